@@ -1,0 +1,24 @@
+// Builds the small browser-test pages under e2e/pages into dist-e2e, beside the game's own assets.
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+const pagesDir = resolve(import.meta.dirname, 'e2e/pages');
+const input = Object.fromEntries(
+  readdirSync(pagesDir)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => [f.replace(/\.html$/, ''), resolve(pagesDir, f)]),
+);
+
+export default defineConfig({
+  root: pagesDir,
+  publicDir: resolve(import.meta.dirname, 'assets'),
+  base: './',
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist-e2e'),
+    emptyOutDir: true,
+    target: 'es2020',
+    rollupOptions: { input },
+  },
+  preview: { port: 4174, strictPort: true },
+});
