@@ -1,0 +1,37 @@
+// The puzzle core's public face: pack decoding, the board model, the star rule and the progress rules.
+export { PackFileError } from './PackFileError.ts';
+export { PACK_FILE, PALETTE_SIZE, dcMap, decodeMaps, parsePackFile } from './packs.ts';
+export type { DecodedPack, PackObject } from './packs.ts';
+export { Model } from './Model.ts';
+export { Rules } from './Rules.ts';
+export { ABANDONED_TIME, ACTION_BACK, ACTION_NEXT, ACTION_RESTART, FREE } from './types.ts';
+export type { BoardMap, LevelData, LevelResult } from './types.ts';
+export type { KeyValueStorage } from './KeyValueStorage.ts';
+export { SafeStorage } from './SafeStorage.ts';
+export type { Warn } from './SafeStorage.ts';
+export {
+  CORRUPT_PROGRESS_KEY,
+  FIRST_UNLOCKED,
+  NO_TIME,
+  PROGRESS_KEY,
+  SLOTS_PER_PAGE,
+  UNLOCK_STEP,
+  iconTime,
+  isLevelOpen,
+  isSlotOpen,
+  loadProgress,
+  newProgress,
+  packCounterText,
+  playableLevels,
+  progressText,
+  recordResult,
+  repairProgress,
+  repairProgressText,
+  roundTime,
+  saveProgress,
+  shiftLeft,
+  shiftRight,
+  startsNextLevel,
+  unlockNoticeText,
+} from './progress.ts';
+export type { ProgressRecord, ProgressRepair } from './progress.ts';
