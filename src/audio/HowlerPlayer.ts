@@ -1,0 +1,161 @@
+// The real sound player: howler over Web Audio, one Howl per file, one howler sound id per play.
+import { Howl, Howler } from 'howler';
+import type { SoundInstance, SoundPlayer } from './SoundPlayer.ts';
+
+/** One file: whether it could not be loaded, shared by every Howl made from it. */
+interface FileState {
+  failed: boolean;
+}
+
+interface Entry {
+  howl: Howl;
+  file: FileState;
+}
+
+class HowlerSound implements SoundInstance {
+  private id: number | null = null;
+  /** Asked to sound; kept while the file is still loading, so nothing queues up inside howler. */
+  private wanted = false;
+  private waiting = false;
+
+  constructor(private readonly entry: Entry) {}
+
+  play(): void {
+    const { howl } = this.entry;
+    if (this.entry.file.failed) return;
+    if (this.id !== null) {
+      howl.play(this.id);
+      return;
+    }
+    this.wanted = true;
+    if (howl.state() === 'loaded') this.begin();
+    else if (!this.waiting) {
+      this.waiting = true;
+      howl.once('load', () => {
+        this.waiting = false;
+        if (this.wanted && this.id === null) this.begin();
+      });
+    }
+  }
+
+  stop(): void {
+    this.wanted = false;
+    if (this.id !== null) this.entry.howl.stop(this.id);
+  }
+
+  pause(): void {
+    this.wanted = false;
+    if (this.id !== null) this.entry.howl.pause(this.id);
+  }
+
+  playing(): boolean {
+    if (this.entry.file.failed) return false;
+    return this.id === null ? this.wanted : this.entry.howl.playing(this.id);
+  }
+
+  private begin(): void {
+    const id = this.entry.howl.play();
+    this.id = typeof id === 'number' ? id : null;
+  }
+}
+
+/**
+ * Howls are cached by file, loop flag and volume (the flag and volume set on the Howl reach each new sound
+ * before it starts); howler shares the decoded audio of one file between them, so a play never downloads again.
+ */
+export class HowlerPlayer implements SoundPlayer {
+  private readonly entries = new Map<string, Entry>();
+  private readonly files = new Map<string, FileState>();
+  private readonly unlockListeners: (() => void)[] = [];
+  private isLocked: boolean;
+
+  constructor() {
+    // howler's own unlock unloads every Howl on the first touch when the device's sample rate is not 44.1 kHz,
+    // losing what was preloaded; CSound decides when to unlock, and this player does it without unloading.
+    Howler.autoUnlock = false;
+    const ctx = HowlerPlayer.context();
+    this.isLocked = ctx !== null && ctx.state !== 'running';
+    ctx?.addEventListener('statechange', () => {
+      if (ctx.state === 'running') this.lifted();
+    });
+  }
+
+  get locked(): boolean {
+    return this.isLocked;
+  }
+
+  create(sources: readonly string[], loop: boolean, volume: number): SoundInstance {
+    return new HowlerSound(this.entry(sources, loop, volume));
+  }
+
+  load(sources: readonly string[]): void {
+    this.entry(sources, false, 1);
+  }
+
+  unlock(): void {
+    const ctx = HowlerPlayer.context();
+    if (!ctx || !this.isLocked) return;
+    // Safari lifts its block only for a sound started inside the gesture; an empty one is enough.
+    const blank = ctx.createBufferSource();
+    blank.buffer = ctx.createBuffer(1, 1, ctx.sampleRate);
+    blank.connect(ctx.destination);
+    blank.start(0);
+    ctx.resume().then(
+      () => {
+        if (ctx.state === 'running') this.lifted();
+      },
+      () => {
+        // not lifted by this press; the next one tries again
+      },
+    );
+  }
+
+  onUnlock(listener: () => void): void {
+    this.unlockListeners.push(listener);
+  }
+
+  private lifted(): void {
+    if (!this.isLocked) return;
+    this.isLocked = false;
+    for (const l of this.unlockListeners.splice(0)) l();
+  }
+
+  private entry(sources: readonly string[], loop: boolean, volume: number): Entry {
+    const name = sources.join(' | ');
+    const key = `${name} ${loop} ${volume}`;
+    const known = this.entries.get(key);
+    if (known) return known;
+    let file = this.files.get(name);
+    if (!file) {
+      file = { failed: false };
+      this.files.set(name, file);
+    }
+    const state = file;
+    const howl = new Howl({
+      src: [...sources],
+      loop,
+      volume,
+      // a file that failed once is not fetched again for another loop flag or volume
+      preload: !state.failed,
+      onloaderror: (_id, error) => HowlerPlayer.failed(state, name, error),
+    });
+    const entry = { howl, file };
+    this.entries.set(key, entry);
+    return entry;
+  }
+
+  private static failed(file: FileState, name: string, error: unknown): void {
+    if (file.failed) return;
+    file.failed = true;
+    console.warn(
+      `Sound ${name} could not be loaded (${String(error)}); the game goes on without it. ` +
+        'Check that the file is under assets/snd/ and is valid Ogg Vorbis or MP3.',
+    );
+  }
+
+  /** howler makes its audio context on first use; null where the browser has no Web Audio. */
+  private static context(): AudioContext | null {
+    Howler.volume();
+    return Howler.usingWebAudio && Howler.ctx ? Howler.ctx : null;
+  }
+}
