@@ -173,8 +173,12 @@ describe('before and without the adverts', () => {
     levelStarts(); // fires at 5.5 s
     runTo(5000);
     platform.deviceReady();
-    runTo(7000);
-    expect(platform.log.filter((l) => l.includes('interstitial ') && !l.includes('create'))).toEqual([
+    runTo(8999);
+    expect(platform.log).toEqual([
+      '5000 find AdMob',
+      '5000 configure ca-app-pub-1/2 ca-app-pub-1/3',
+      '5000 create banner',
+      '5000 create interstitial',
       '5500 interstitial load',
     ]);
   });

@@ -15,9 +15,10 @@ class FakeSound implements SoundInstance {
     readonly loop: boolean,
     readonly volume: number,
   ) {}
+  /** Like howler: resumes a paused sound, and starts any other from its beginning. */
   play(): void {
-    if (this.state === 'new') this.starts++;
-    if (this.state === 'new' || this.state === 'paused') this.state = 'playing';
+    if (this.state !== 'paused' && this.state !== 'playing') this.starts++;
+    this.state = 'playing';
   }
   stop(): void {
     this.state = 'stopped';
@@ -284,14 +285,17 @@ describe('page visibility', () => {
     expect(music.starts).toBe(1);
   });
 
-  it('while hidden, keeps new music for later, drops effects, and obeys stop', () => {
+  it('while hidden, keeps new music for later, drops effects, and obeys stop and pause', () => {
+    CSound.play('swosh');
     page.setHidden(true);
+    CSound.pause('swosh');
     CSound.play('game_loop');
     CSound.playOnce('kick');
     CSound.play('intro_loop');
     CSound.stop('intro_loop');
     page.setHidden(false);
     expect(player.made.map((s) => [s.file, s.state])).toEqual([
+      ['swosh', 'paused'],
       ['grow_up', 'playing'],
       ['july_loop', 'stopped'],
     ]);
