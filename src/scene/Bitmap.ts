@@ -1,0 +1,57 @@
+// A node that shows a BitmapData from its top-left corner; 0 x 0 and nothing drawn until the image arrives.
+import type { BitmapData } from './BitmapData.ts';
+import type { Ctx2D } from './Ctx2D.ts';
+import { DisplayNode } from './DisplayNode.ts';
+import type { Rect } from './Rect.ts';
+
+export class Bitmap extends DisplayNode {
+  private _data: BitmapData | null;
+
+  /** Many Bitmap nodes may share one BitmapData: they all show its pixels. */
+  constructor(data: BitmapData | null = null) {
+    super();
+    this._data = data;
+  }
+
+  get bitmapData(): BitmapData | null {
+    return this._data;
+  }
+  set bitmapData(v: BitmapData | null) {
+    if (v !== this._data) {
+      this._data = v;
+      this.invalidate();
+    }
+  }
+
+  override _ownArea(r: Rect): boolean {
+    const had = super._ownArea(r);
+    const d = this._data;
+    if (!d || !d.loaded) return had;
+    if (!had) {
+      r.x = 0;
+      r.y = 0;
+      r.width = d.width;
+      r.height = d.height;
+      return true;
+    }
+    const x1 = Math.max(r.x + r.width, d.width);
+    const y1 = Math.max(r.y + r.height, d.height);
+    r.x = Math.min(r.x, 0);
+    r.y = Math.min(r.y, 0);
+    r.width = x1 - r.x;
+    r.height = y1 - r.y;
+    return true;
+  }
+
+  override _hasContent(): boolean {
+    return (this._data !== null && this._data.loaded) || super._hasContent();
+  }
+
+  override _drawContent(ctx: Ctx2D, alpha: number, pixelsPerUnit: number): void {
+    super._drawContent(ctx, alpha, pixelsPerUnit);
+    const src = this._data?.source;
+    if (!src) return;
+    ctx.globalAlpha = alpha;
+    ctx.drawImage(src, 0, 0);
+  }
+}

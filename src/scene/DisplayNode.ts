@@ -1,0 +1,506 @@
+// A display node: transform, depth, alpha, pointer flags, children, its own vector drawing, and bubbling events.
+import type { Ctx2D } from './Ctx2D.ts';
+import { EventDispatcher } from './EventDispatcher.ts';
+import { Graphics } from './Graphics.ts';
+import { Matrix } from './Matrix.ts';
+import { Rect } from './Rect.ts';
+import type { Scene } from './Scene.ts';
+import { SceneEvent } from './SceneEvent.ts';
+import { depthScale, screenState } from './ScreenState.ts';
+
+const DEG = Math.PI / 180;
+
+// Bubbling paths of the events being delivered, one after another on one shared stack, so that an event raised
+// from inside a listener gets its own path and no dispatch allocates.
+const pathStack: DisplayNode[] = [];
+// Scratch for hit testing and bounds; each use finishes before the next begins.
+const inv = new Matrix();
+const scr = new Matrix();
+const rect = new Rect();
+const pt = { x: 0, y: 0 };
+
+export class DisplayNode extends EventDispatcher {
+  /** A label for debugging and tests; the scene never reads it. */
+  name = '';
+  /** Takes the pointer itself (the node can be the target of pointer events). */
+  mouseEnabled = true;
+  /** Lets its children take the pointer; when false, the whole subtree is hit as this one node. */
+  mouseChildren = true;
+  /** Shows the hand cursor while the pointer is over this node or anything in it. */
+  buttonMode = false;
+  /** The node this one is a child of, or null. */
+  parent: DisplayNode | null = null;
+  /** Children in drawing order (the last is drawn over the others and offered the pointer first). Read only: change it with addChild and removeChild. */
+  readonly children: DisplayNode[] = [];
+
+  private _x = 0;
+  private _y = 0;
+  private _z = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _rotation = 0;
+  private _rotationY = 0;
+  private _alpha = 1;
+  private _visible = true;
+  private _graphics: Graphics | null = null;
+  private localDirty = true;
+  private readonly local = new Matrix();
+  /** @internal The scene this node is on, kept for the whole subtree by addChild and removeChild. */
+  _stage: Scene | null = null;
+  /** @internal The flat (depth-free) transform to the screen, as last computed by drawing or hit testing. */
+  readonly _world = new Matrix();
+  /** @internal Total depth: this node's z plus its ancestors'. */
+  _worldZ = 0;
+  /** @internal Alpha times the ancestors' alpha. */
+  _worldAlpha = 1;
+
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    if (v !== this._x) {
+      this._x = v;
+      this.moved();
+    }
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    if (v !== this._y) {
+      this._y = v;
+      this.moved();
+    }
+  }
+  /** Depth: adds to the ancestors'; larger is farther (drawn smaller about the screen centre, and behind). */
+  get z(): number {
+    return this._z;
+  }
+  set z(v: number) {
+    if (v !== this._z) {
+      this._z = v;
+      this.invalidate();
+    }
+  }
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(v: number) {
+    if (v !== this._scaleX) {
+      this._scaleX = v;
+      this.moved();
+    }
+  }
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(v: number) {
+    if (v !== this._scaleY) {
+      this._scaleY = v;
+      this.moved();
+    }
+  }
+  /** Rotation in the screen plane, in degrees, clockwise on screen (y points down). */
+  get rotation(): number {
+    return this._rotation;
+  }
+  set rotation(v: number) {
+    if (v !== this._rotation) {
+      this._rotation = v;
+      this.moved();
+    }
+  }
+  /** Rotation about the node's vertical axis, in degrees: drawn as a horizontal scale by its cosine. */
+  get rotationY(): number {
+    return this._rotationY;
+  }
+  set rotationY(v: number) {
+    if (v !== this._rotationY) {
+      this._rotationY = v;
+      this.moved();
+    }
+  }
+  /** 0 (transparent) to 1; multiplies with the ancestors'. A node at alpha 0 still takes the pointer. */
+  get alpha(): number {
+    return this._alpha;
+  }
+  set alpha(v: number) {
+    if (v !== this._alpha) {
+      this._alpha = v;
+      this.invalidate();
+    }
+  }
+  /** An invisible node and its subtree are neither drawn nor hit by the pointer. */
+  get visible(): boolean {
+    return this._visible;
+  }
+  set visible(v: boolean) {
+    if (v !== this._visible) {
+      this._visible = v;
+      this.invalidate();
+    }
+  }
+
+  /** The node's own vector drawing, drawn under its children. */
+  get graphics(): Graphics {
+    return (this._graphics ??= new Graphics(() => this.invalidate()));
+  }
+
+  /** The scene this node is on, or null. */
+  get stage(): Scene | null {
+    return this._stage;
+  }
+
+  get numChildren(): number {
+    return this.children.length;
+  }
+
+  /** Adds `child` as the last child (drawn over the others). A child already here is moved to the last place, with no notices. */
+  addChild<T extends DisplayNode>(child: T): T {
+    return this.addChildAt(child, this.children.length);
+  }
+
+  /** Adds `child` at `index` (0 is the back), taking it from any other parent first. */
+  addChildAt<T extends DisplayNode>(child: T, index: number): T {
+    if (child.parent === this) {
+      this.setChildIndex(child, index);
+      return child;
+    }
+    if (child.contains(this))
+      throw new Error('addChild: a node cannot be added inside itself or its own children.');
+    if (child.parent) child.parent.removeChild(child);
+    const i = Math.max(0, Math.min(index, this.children.length));
+    this.children.splice(i, 0, child);
+    child.parent = this;
+    this.invalidate();
+    if (this._stage) attach(child, this._stage);
+    return child;
+  }
+
+  /** Takes `child` off this node (and off the scene, with a notice to every node of its subtree). */
+  removeChild<T extends DisplayNode>(child: T): T {
+    const i = this.children.indexOf(child);
+    if (i < 0) {
+      throw new Error(
+        `removeChild: ${describe(child)} is not a child of ${describe(this)}; remove it from its own parent.`,
+      );
+    }
+    this.children.splice(i, 1);
+    child.parent = null;
+    this.invalidate();
+    if (child._stage) detach(child);
+    return child;
+  }
+
+  /** Moves a child to `index` among its siblings (0 is the back; past the end means the last place). */
+  setChildIndex(child: DisplayNode, index: number): void {
+    const i = this.children.indexOf(child);
+    if (i < 0) throw new Error(`setChildIndex: ${describe(child)} is not a child of ${describe(this)}.`);
+    const j = Math.max(0, Math.min(index, this.children.length - 1));
+    if (i === j) return;
+    this.children.splice(i, 1);
+    this.children.splice(j, 0, child);
+    this.invalidate();
+  }
+
+  getChildIndex(child: DisplayNode): number {
+    return this.children.indexOf(child);
+  }
+
+  /** True when `node` is this node or inside it. */
+  contains(node: DisplayNode | null): boolean {
+    for (let n = node; n; n = n.parent) if (n === this) return true;
+    return false;
+  }
+
+  /** The pointer's last position in this node's own units (through its full transform, depth included). */
+  get mouseX(): number {
+    this.pointerLocal();
+    return pt.x;
+  }
+
+  get mouseY(): number {
+    this.pointerLocal();
+    return pt.y;
+  }
+
+  /**
+   * Maps a scene point (device pixels) into this node's units, through depth and perspective, into `out`.
+   * A node squashed flat (a scale of 0) has no such mapping and gives (0, 0).
+   */
+  globalToLocal(sx: number, sy: number, out: { x: number; y: number }): { x: number; y: number } {
+    this.updateWorldChain();
+    const cx = this._stage ? this._stage.stageWidth / 2 : screenState.cx;
+    const cy = this._stage ? this._stage.stageHeight / 2 : screenState.cy;
+    return this.screenToLocal(sx, sy, cx, cy, out);
+  }
+
+  /** Maps a point in this node's units to the scene (device pixels), through depth and perspective, into `out`. */
+  localToGlobal(lx: number, ly: number, out: { x: number; y: number }): { x: number; y: number } {
+    this.updateWorldChain();
+    this.screenMatrix(scr, this.centreX(), this.centreY());
+    out.x = scr.mapX(lx, ly);
+    out.y = scr.mapY(lx, ly);
+    return out;
+  }
+
+  /**
+   * The extent of what this node and its visible children draw, in `targetSpace`'s units (the scene's device
+   * pixels when null), this node's own transform included. An item hidden itself still reports its size.
+   * Nothing drawn gives a zero-size rectangle at the node's origin.
+   */
+  getBounds(targetSpace: DisplayNode | null = null, out = new Rect()): Rect {
+    this.updateWorldChain();
+    const cx = this.centreX();
+    const cy = this.centreY();
+    let toTarget = true;
+    if (targetSpace) {
+      targetSpace.updateWorldChain();
+      targetSpace.screenMatrix(scr, cx, cy);
+      toTarget = inv.invertFrom(scr);
+    } else inv.identity();
+    const b = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+    if (toTarget) this.collectBounds(b, cx, cy, this._world, this._worldZ - this._z, true);
+    if (!(b.minX <= b.maxX)) {
+      this.localToGlobal(0, 0, pt);
+      const ox = toTarget ? inv.mapX(pt.x, pt.y) : 0;
+      const oy = toTarget ? inv.mapY(pt.x, pt.y) : 0;
+      out.x = ox;
+      out.y = oy;
+      out.width = 0;
+      out.height = 0;
+      return out;
+    }
+    out.x = b.minX;
+    out.y = b.minY;
+    out.width = b.maxX - b.minX;
+    out.height = b.maxY - b.minY;
+    return out;
+  }
+
+  /** Marks the scene for a redraw; called by every change that shows. */
+  invalidate(): void {
+    if (this._stage) this._stage.needsRedraw = true;
+  }
+
+  /** @internal Fills `r` with the node's own content (drawing, text area, image) in its units; false if none. */
+  _ownArea(r: Rect): boolean {
+    const g = this._graphics;
+    if (!g || !g.hasBounds) return false;
+    r.x = g.minX;
+    r.y = g.minY;
+    r.width = g.maxX - g.minX;
+    r.height = g.maxY - g.minY;
+    return true;
+  }
+
+  /** @internal Draws the node's own content in the context's current transform. */
+  _drawContent(ctx: Ctx2D, alpha: number, pixelsPerUnit: number): void {
+    const g = this._graphics;
+    if (g && !g.isEmpty) g.drawTo(ctx, alpha, pixelsPerUnit);
+  }
+
+  /** @internal True when the node has something of its own to draw. */
+  _hasContent(): boolean {
+    return this._graphics !== null && !this._graphics.isEmpty;
+  }
+
+  /** @internal The local matrix from x, y, scales and rotations. */
+  _localMatrix(): Matrix {
+    if (this.localDirty) {
+      this.localDirty = false;
+      const r = this._rotation * DEG;
+      const cos = Math.cos(r);
+      const sin = Math.sin(r);
+      const ky = this._rotationY === 0 ? 1 : Math.cos(this._rotationY * DEG);
+      const sx = this._scaleX * ky;
+      this.local.set(cos * sx, sin * sx, -sin * this._scaleY, cos * this._scaleY, this._x, this._y);
+    }
+    return this.local;
+  }
+
+  /** @internal Computes this node's world matrix, depth and alpha from its parent's. */
+  _updateWorld(parent: DisplayNode | null): void {
+    if (parent) {
+      this._world.multiply(parent._world, this._localMatrix());
+      this._worldZ = parent._worldZ + this._z;
+      this._worldAlpha = parent._worldAlpha * this._alpha;
+    } else {
+      this._world.copyFrom(this._localMatrix());
+      this._worldZ = this._z;
+      this._worldAlpha = this._alpha;
+    }
+  }
+
+  /** @internal The full screen matrix: world transform, then the depth divide about (cx, cy). */
+  screenMatrix(out: Matrix, cx: number, cy: number): Matrix {
+    return out.copyFrom(this._world).scaleAbout(depthScale(this._worldZ), cx, cy);
+  }
+
+  /**
+   * @internal The pointer target under a screen point within this subtree, last child first, or null.
+   * World matrices must be current for this node; children's are computed on the way.
+   */
+  _pick(sx: number, sy: number, cx: number, cy: number): DisplayNode | null {
+    if (this.mouseChildren) {
+      for (let i = this.children.length - 1; i >= 0; i--) {
+        const c = this.children[i];
+        if (!c._visible) continue;
+        c._updateWorld(this);
+        const t = c._pick(sx, sy, cx, cy);
+        if (t) return t;
+      }
+      if (this.mouseEnabled && this._hitsOwn(sx, sy, cx, cy)) return this;
+      if (this.mouseEnabled && this._hitsChildren(sx, sy, cx, cy)) return this;
+      return null;
+    }
+    return this.mouseEnabled && this._hitsArea(sx, sy, cx, cy) ? this : null;
+  }
+
+  /** @internal Whether a screen point falls on anything this subtree draws (flags ignored). */
+  _hitsArea(sx: number, sy: number, cx: number, cy: number): boolean {
+    return this._hitsOwn(sx, sy, cx, cy) || this._hitsChildren(sx, sy, cx, cy);
+  }
+
+  private _hitsChildren(sx: number, sy: number, cx: number, cy: number): boolean {
+    for (let i = this.children.length - 1; i >= 0; i--) {
+      const c = this.children[i];
+      if (!c._visible) continue;
+      c._updateWorld(this);
+      if (c._hitsArea(sx, sy, cx, cy)) return true;
+    }
+    return false;
+  }
+
+  private _hitsOwn(sx: number, sy: number, cx: number, cy: number): boolean {
+    if (!this._ownArea(rect)) return false;
+    if (depthScale(this._worldZ) === 0) return false;
+    if (!inv.invertFrom(this.screenMatrix(scr, cx, cy))) return false;
+    return rect.contains(inv.mapX(sx, sy), inv.mapY(sx, sy));
+  }
+
+  private collectBounds(
+    b: { minX: number; minY: number; maxX: number; maxY: number },
+    cx: number,
+    cy: number,
+    world: Matrix,
+    parentZ: number,
+    isRoot: boolean,
+  ): void {
+    if (!isRoot && !this._visible) return;
+    if (this._ownArea(rect)) {
+      const k = depthScale(parentZ + this._z);
+      if (k > 0) {
+        // own units -> screen (world, then depth) -> target units (inv)
+        for (let corner = 0; corner < 4; corner++) {
+          const lx = corner & 1 ? rect.x + rect.width : rect.x;
+          const ly = corner & 2 ? rect.y + rect.height : rect.y;
+          const wx = cx + (world.mapX(lx, ly) - cx) * k;
+          const wy = cy + (world.mapY(lx, ly) - cy) * k;
+          const tx = inv.mapX(wx, wy);
+          const ty = inv.mapY(wx, wy);
+          if (tx < b.minX) b.minX = tx;
+          if (ty < b.minY) b.minY = ty;
+          if (tx > b.maxX) b.maxX = tx;
+          if (ty > b.maxY) b.maxY = ty;
+        }
+      }
+    }
+    for (const c of this.children) {
+      if (!c._visible) continue;
+      c._world.multiply(world, c._localMatrix());
+      c.collectBounds(b, cx, cy, c._world, parentZ + this._z, false);
+    }
+  }
+
+  private pointerLocal(): void {
+    const s = this._stage;
+    this.globalToLocal(s ? s.pointerX : screenState.pointerX, s ? s.pointerY : screenState.pointerY, pt);
+  }
+
+  private screenToLocal(
+    sx: number,
+    sy: number,
+    cx: number,
+    cy: number,
+    out: { x: number; y: number },
+  ): { x: number; y: number } {
+    if (depthScale(this._worldZ) === 0 || !inv.invertFrom(this.screenMatrix(scr, cx, cy))) {
+      out.x = 0;
+      out.y = 0;
+      return out;
+    }
+    out.x = inv.mapX(sx, sy);
+    out.y = inv.mapY(sx, sy);
+    return out;
+  }
+
+  /** Brings this node's world matrix up to date from the root of its tree down. */
+  private updateWorldChain(): void {
+    if (this.parent) this.parent.updateWorldChain();
+    this._updateWorld(this.parent);
+  }
+
+  private centreX(): number {
+    return this._stage ? this._stage.stageWidth / 2 : screenState.cx;
+  }
+
+  private centreY(): number {
+    return this._stage ? this._stage.stageHeight / 2 : screenState.cy;
+  }
+
+  private moved(): void {
+    this.localDirty = true;
+    this.invalidate();
+  }
+
+  /** Bubbling events visit this node and then each ancestor, along the path as it stood when raised. */
+  protected override propagate(e: SceneEvent): void {
+    if (!e.bubbles) {
+      this.notify(e);
+      return;
+    }
+    const base = pathStack.length;
+    pathStack.push(this);
+    for (let n = this.parent; n; n = n.parent) pathStack.push(n);
+    try {
+      for (let i = base; i < pathStack.length && !e.propagationStopped; i++) pathStack[i].notify(e);
+    } finally {
+      pathStack.length = base;
+    }
+  }
+}
+
+function describe(n: DisplayNode): string {
+  return n.name ? `node "${n.name}"` : `a ${n.constructor.name}`;
+}
+
+/** Puts a subtree on the scene, then tells each of its nodes, parents before children. */
+function attach(root: DisplayNode, stage: Scene): void {
+  const list: DisplayNode[] = [];
+  collect(root, list);
+  for (const n of list) n._stage = stage;
+  stage.needsRedraw = true;
+  for (const n of list) {
+    // A listener may already have taken part of the subtree off again; it was told so then.
+    if (n._stage === stage && n.hasListener(SceneEvent.ADDED_TO_STAGE))
+      n.emit(new SceneEvent(SceneEvent.ADDED_TO_STAGE));
+  }
+}
+
+/** Takes a subtree off its scene, then tells each of its nodes, parents before children. */
+function detach(root: DisplayNode): void {
+  const list: DisplayNode[] = [];
+  collect(root, list);
+  for (const n of list) n._stage = null;
+  for (const n of list) {
+    if (n._stage === null && n.hasListener(SceneEvent.REMOVED_FROM_STAGE)) {
+      n.emit(new SceneEvent(SceneEvent.REMOVED_FROM_STAGE));
+    }
+  }
+}
+
+function collect(n: DisplayNode, out: DisplayNode[]): void {
+  out.push(n);
+  for (const c of n.children) collect(c, out);
+}

@@ -1,0 +1,209 @@
+// The browser adapter: binds a Scene to a canvas, Pointer Events, requestAnimationFrame, resize, images and fonts.
+import { BitmapData, type PixelSurface } from './BitmapData.ts';
+import type { Ctx2D } from './Ctx2D.ts';
+import { Scene } from './Scene.ts';
+import { TextNode } from './TextNode.ts';
+
+/** The bundled bold stand-in for "Trebuchet MS", beside the page (assets/fonts/). */
+export const FALLBACK_FONT_URL = 'fonts/fira-sans-bold.woff2';
+/** The family name the stand-in is registered under; TextNode's font stack names it after the node's own. */
+export const FALLBACK_FONT_FAMILY = 'Fira Sans';
+/** The game starts after this long even if the font file never comes, so a bad network cannot hold it. */
+const FONT_TIMEOUT_MS = 5000;
+
+export interface DomHostOptions {
+  /** Where the stand-in font is; default FALLBACK_FONT_URL. */
+  fontUrl?: string;
+}
+
+export class DomHost {
+  readonly scene: Scene;
+  /** Resolves once the stand-in font is ready (or could not be had), so every text measurement is final. */
+  readonly fontsReady: Promise<void>;
+  private raf = 0;
+  private scale = 1;
+  private offX = 0;
+  private offY = 0;
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    options: DomHostOptions = {},
+  ) {
+    const ctx = canvas.getContext('2d', { alpha: false });
+    if (!ctx) {
+      throw new Error(
+        'This browser gave no 2D drawing context for the game canvas; try another browser or update it.',
+      );
+    }
+    installPlatform();
+    const [w, h] = windowSize();
+    this.scene = new Scene(
+      {
+        context: ctx as unknown as Ctx2D,
+        setSize: (width, height) => {
+          canvas.width = width;
+          canvas.height = height;
+          this.measureCanvas();
+        },
+        setCursor: (c) => {
+          canvas.style.cursor = c;
+        },
+      },
+      w,
+      h,
+    );
+    this.fontsReady = loadFallbackFont(options.fontUrl ?? FALLBACK_FONT_URL);
+    this.listen();
+  }
+
+  /** Starts the frames: the first one raises the resize notice. */
+  start(): void {
+    if (this.raf) return;
+    const loop = (t: number): void => {
+      this.raf = requestAnimationFrame(loop);
+      this.scene.frame(t);
+    };
+    this.raf = requestAnimationFrame(loop);
+  }
+
+  stop(): void {
+    cancelAnimationFrame(this.raf);
+    this.raf = 0;
+  }
+
+  private listen(): void {
+    const c = this.canvas;
+    const s = this.scene;
+    window.addEventListener('resize', () => {
+      const [w, h] = windowSize();
+      s.setSize(w, h);
+      this.measureCanvas();
+    });
+    c.addEventListener('pointerdown', (e) => {
+      e.preventDefault();
+      if (s.isPressed) return;
+      // Keep the moves and the release coming even when the finger or mouse leaves the canvas.
+      c.setPointerCapture?.(e.pointerId);
+      s.pointerDown(e.pointerId, this.px(e), this.py(e));
+    });
+    c.addEventListener('pointermove', (e) => {
+      // A fast drag brings several hardware samples per event: each is its own move, so no cell is skipped.
+      const list = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : null;
+      if (list && list.length > 0) {
+        for (let i = 0; i < list.length; i++) s.pointerMove(e.pointerId, this.px(list[i]), this.py(list[i]));
+      } else s.pointerMove(e.pointerId, this.px(e), this.py(e));
+    });
+    c.addEventListener('pointerup', (e) => {
+      s.pointerUp(e.pointerId, this.px(e), this.py(e));
+      if (e.pointerType !== 'mouse') s.pointerLeave();
+    });
+    c.addEventListener('pointercancel', (e) => {
+      s.pointerCancel(e.pointerId);
+      if (e.pointerType !== 'mouse') s.pointerLeave();
+    });
+    c.addEventListener('pointerleave', (e) => {
+      if (e.pointerType === 'mouse' && !s.isPressed) s.pointerLeave();
+    });
+    c.addEventListener('contextmenu', (e) => e.preventDefault());
+  }
+
+  /** Caches where the canvas sits and how many device pixels a CSS pixel is, so pointer samples allocate nothing. */
+  private measureCanvas(): void {
+    const r = this.canvas.getBoundingClientRect();
+    this.offX = r.left;
+    this.offY = r.top;
+    this.scale = r.width > 0 ? this.canvas.width / r.width : window.devicePixelRatio || 1;
+  }
+
+  private px(e: PointerEvent): number {
+    return (e.clientX - this.offX) * this.scale;
+  }
+
+  private py(e: PointerEvent): number {
+    return (e.clientY - this.offY) * this.scale;
+  }
+}
+
+/** The window's inner size in device pixels, as the scene measures itself. */
+function windowSize(): [number, number] {
+  const dpr = window.devicePixelRatio || 1;
+  return [Math.round(window.innerWidth * dpr), Math.round(window.innerHeight * dpr)];
+}
+
+let installed = false;
+
+/** Gives the pure scene the browser's image loading, pixel surfaces and text measurement. */
+function installPlatform(): void {
+  if (installed) return;
+  installed = true;
+  BitmapData.loader = (url, done, fail) => {
+    const img = new Image();
+    img.onload = () => {
+      const s = new CanvasSurface(img.naturalWidth, img.naturalHeight);
+      s.ctx.drawImage(img, 0, 0);
+      done(s);
+    };
+    img.onerror = () =>
+      fail(new Error(`The image "${url}" could not be loaded; check that the file is in the build.`));
+    img.src = url;
+  };
+  BitmapData.createSurface = (w, h) => new CanvasSurface(w, h);
+  const measure = document.createElement('canvas').getContext('2d');
+  if (measure) {
+    let font = '';
+    TextNode.measurer = (f, text) => {
+      if (f !== font) {
+        measure.font = f;
+        font = f;
+      }
+      return measure.measureText(text).width;
+    };
+  }
+}
+
+/** Pixels on a canvas of their own: drawn as they are, read and written straight through ImageData. */
+class CanvasSurface implements PixelSurface {
+  readonly source: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.source = document.createElement('canvas');
+    this.source.width = width;
+    this.source.height = height;
+    const ctx = this.source.getContext('2d');
+    if (!ctx)
+      throw new Error('This browser gave no 2D context for an image; try another browser or update it.');
+    this.ctx = ctx;
+  }
+  getPixels(): Uint8ClampedArray {
+    return this.ctx.getImageData(0, 0, this.width, this.height).data;
+  }
+  setPixels(bytes: ArrayLike<number>): void {
+    const img = this.ctx.createImageData(this.width, this.height);
+    img.data.set(bytes);
+    this.ctx.putImageData(img, 0, 0);
+  }
+}
+
+/** Loads the stand-in font before any text is measured; never rejects, so the game starts in any case. */
+async function loadFallbackFont(url: string): Promise<void> {
+  if (typeof FontFace === 'undefined' || !document.fonts) return;
+  const face = new FontFace(FALLBACK_FONT_FAMILY, `url(${url})`, { weight: '700', style: 'normal' });
+  let timer = 0;
+  try {
+    await Promise.race([
+      face.load(),
+      new Promise((_, reject) => {
+        timer = window.setTimeout(() => reject(new Error('timed out')), FONT_TIMEOUT_MS);
+      }),
+    ]);
+    document.fonts.add(face);
+  } catch (err) {
+    // Text still shows, in Trebuchet MS where the device has it, else the browser's sans-serif.
+    console.warn(`The bundled font "${url}" could not be loaded (${String(err)}); labels use a system font.`);
+  } finally {
+    window.clearTimeout(timer);
+  }
+}

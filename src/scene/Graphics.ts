@@ -1,0 +1,336 @@
+// A node's own vector drawing: fills, rectangles, rounded rectangles, triangle lists and mitred line strokes.
+import type { Ctx2D } from './Ctx2D.ts';
+
+const OP_LINE_STYLE = 0;
+const OP_FILL = 1;
+const OP_END_FILL = 2;
+const OP_RECT = 3;
+const OP_ROUND_RECT = 4;
+const OP_MOVE = 5;
+const OP_LINE = 6;
+const OP_TRIANGLES = 7;
+
+/** Canvas's own default; a quarter turn needs only 1.42, so every corner of a path is mitred. */
+const MITER_LIMIT = 10;
+/** Bezier handle length for a quarter ellipse. */
+const KAPPA = 0.5522847498;
+
+const cssCache = new Map<number, string>();
+
+/** '#rrggbb' for a 24-bit colour, made once per colour. */
+export function cssColor(color: number): string {
+  const c = color & 0xffffff;
+  let s = cssCache.get(c);
+  if (s === undefined) {
+    s = '#' + (c | 0x1000000).toString(16).slice(1);
+    cssCache.set(c, s);
+  }
+  return s;
+}
+
+export class Graphics {
+  // Commands are numbers in one array that is overwritten after clear(), so redrawing allocates nothing.
+  private ops: number[] = [];
+  private n = 0;
+  private styles: string[] = [];
+  private ns = 0;
+  private verts: number[] = [];
+  private nv = 0;
+  private lineW = NaN;
+  private penX = 0;
+  private penY = 0;
+  private readonly d: DrawState = {
+    ctx: null,
+    alpha: 1,
+    hairline: 1,
+    lineW: NaN,
+    lineStyle: '',
+    lineAlpha: 1,
+    fill: false,
+    fillStyle: '',
+    fillAlpha: 1,
+  };
+  /** Bounds of everything drawn, in the node's units; empty while minX > maxX. */
+  minX = Infinity;
+  minY = Infinity;
+  maxX = -Infinity;
+  maxY = -Infinity;
+
+  constructor(private readonly onChange: () => void = () => {}) {}
+
+  get isEmpty(): boolean {
+    return this.n === 0;
+  }
+
+  get hasBounds(): boolean {
+    return this.minX <= this.maxX;
+  }
+
+  clear(): void {
+    this.n = 0;
+    this.ns = 0;
+    this.nv = 0;
+    this.lineW = NaN;
+    this.penX = this.penY = 0;
+    this.minX = this.minY = Infinity;
+    this.maxX = this.maxY = -Infinity;
+    this.onChange();
+  }
+
+  /** Strokes that follow use this width (in the node's units), colour and alpha. No width: no stroke. */
+  lineStyle(width = NaN, color = 0, alpha = 1): void {
+    this.lineW = width >= 0 ? width : NaN;
+    this.push4(OP_LINE_STYLE, this.lineW, this.style(color), alpha);
+  }
+
+  /** Shapes that follow are filled with this colour; alpha 0 still counts for bounds and hit area. */
+  beginFill(color: number, alpha = 1): void {
+    this.push4(OP_FILL, this.style(color), alpha, 0);
+  }
+
+  endFill(): void {
+    this.push4(OP_END_FILL, 0, 0, 0);
+  }
+
+  drawRect(x: number, y: number, w: number, h: number): void {
+    this.push4(OP_RECT, x, y, w);
+    this.push4(h, 0, 0, 0);
+    this.grow(x, y, x + w, y + h, this.halfLine());
+  }
+
+  /** A rectangle whose corners are quarter ellipses `ellipseW` wide and `ellipseH` high (height defaults to width). */
+  drawRoundRect(x: number, y: number, w: number, h: number, ellipseW: number, ellipseH = ellipseW): void {
+    this.push4(OP_ROUND_RECT, x, y, w);
+    this.push4(
+      h,
+      Math.min(Math.abs(ellipseW) / 2, Math.abs(w) / 2),
+      Math.min(Math.abs(ellipseH) / 2, Math.abs(h) / 2),
+      0,
+    );
+    this.grow(x, y, x + w, y + h, this.halfLine());
+  }
+
+  moveTo(x: number, y: number): void {
+    this.push4(OP_MOVE, x, y, 0);
+    this.penX = x;
+    this.penY = y;
+  }
+
+  /** A segment from the pen to (x, y); segments between moves form one stroke, mitred at its corners, cut square at its ends. */
+  lineTo(x: number, y: number): void {
+    const hw = this.halfLine();
+    this.grow(this.penX, this.penY, this.penX, this.penY, hw);
+    this.grow(x, y, x, y, hw);
+    this.push4(OP_LINE, x, y, 0);
+    this.penX = x;
+    this.penY = y;
+  }
+
+  /**
+   * Filled triangles with the current fill: `vertices` holds x, y pairs; `indices` three vertex numbers per
+   * triangle (consecutive triples when left out). Each triangle is filled on its own, so overlaps add up.
+   */
+  drawTriangles(vertices: ArrayLike<number>, indices?: ArrayLike<number>): void {
+    const count = indices
+      ? indices.length - (indices.length % 3)
+      : (vertices.length >> 1) - ((vertices.length >> 1) % 3);
+    const start = this.nv;
+    for (let i = 0; i < count; i++) {
+      const v = indices ? indices[i] : i;
+      const vx = vertices[2 * v];
+      const vy = vertices[2 * v + 1];
+      if (vx === undefined || vy === undefined) {
+        throw new Error(
+          `drawTriangles: index ${v} has no vertex (only ${vertices.length >> 1} given); check the index list.`,
+        );
+      }
+      this.vert(vx, vy);
+      this.grow(vx, vy, vx, vy, 0);
+    }
+    this.push4(OP_TRIANGLES, start, count, 0);
+  }
+
+  /** Draws the commands in the context's current transform, at `alpha` times each fill's and stroke's own. */
+  drawTo(ctx: Ctx2D, alpha: number, pixelsPerUnit: number): void {
+    const ops = this.ops;
+    const st = this.styles;
+    const d = this.d;
+    d.ctx = ctx;
+    d.alpha = alpha;
+    d.hairline = 1 / pixelsPerUnit;
+    d.lineW = NaN;
+    d.fill = false;
+    let open = false; // a line path is being built
+    let penX = 0;
+    let penY = 0;
+    ctx.lineJoin = 'miter';
+    ctx.lineCap = 'butt';
+    ctx.miterLimit = MITER_LIMIT;
+    for (let i = 0; i < this.n;) {
+      const op = ops[i];
+      if (op === OP_LINE) {
+        if (!open) {
+          ctx.beginPath();
+          ctx.moveTo(penX, penY);
+          open = true;
+        }
+        penX = ops[i + 1];
+        penY = ops[i + 2];
+        ctx.lineTo(penX, penY);
+        i += 4;
+        continue;
+      }
+      if (open) {
+        paint(d);
+        open = false;
+      }
+      switch (op) {
+        case OP_LINE_STYLE:
+          d.lineW = ops[i + 1];
+          d.lineStyle = st[ops[i + 2]];
+          d.lineAlpha = ops[i + 3];
+          break;
+        case OP_FILL:
+          d.fill = true;
+          d.fillStyle = st[ops[i + 1]];
+          d.fillAlpha = ops[i + 2];
+          break;
+        case OP_END_FILL:
+          d.fill = false;
+          break;
+        case OP_MOVE:
+          penX = ops[i + 1];
+          penY = ops[i + 2];
+          break;
+        case OP_RECT:
+          ctx.beginPath();
+          ctx.rect(ops[i + 1], ops[i + 2], ops[i + 3], ops[i + 4]);
+          paint(d);
+          break;
+        case OP_ROUND_RECT:
+          ctx.beginPath();
+          roundRectPath(ctx, ops[i + 1], ops[i + 2], ops[i + 3], ops[i + 4], ops[i + 5], ops[i + 6]);
+          paint(d);
+          break;
+        case OP_TRIANGLES: {
+          const v = this.verts;
+          const end = (ops[i + 1] + ops[i + 2]) * 2;
+          for (let k = ops[i + 1] * 2; k < end; k += 6) {
+            ctx.beginPath();
+            ctx.moveTo(v[k], v[k + 1]);
+            ctx.lineTo(v[k + 2], v[k + 3]);
+            ctx.lineTo(v[k + 4], v[k + 5]);
+            ctx.closePath();
+            paint(d);
+          }
+          break;
+        }
+        default:
+          throw new Error(`Graphics: unknown drawing command ${op}; the command list is corrupt.`);
+      }
+      i += op === OP_RECT || op === OP_ROUND_RECT ? 8 : 4;
+    }
+    if (open) paint(d);
+    d.ctx = null;
+  }
+
+  private halfLine(): number {
+    return this.lineW > 0 ? this.lineW / 2 : 0;
+  }
+
+  private grow(x0: number, y0: number, x1: number, y1: number, pad: number): void {
+    const lx = Math.min(x0, x1) - pad;
+    const ly = Math.min(y0, y1) - pad;
+    const hx = Math.max(x0, x1) + pad;
+    const hy = Math.max(y0, y1) + pad;
+    if (lx < this.minX) this.minX = lx;
+    if (ly < this.minY) this.minY = ly;
+    if (hx > this.maxX) this.maxX = hx;
+    if (hy > this.maxY) this.maxY = hy;
+  }
+
+  private style(color: number): number {
+    const s = cssColor(color);
+    if (this.ns < this.styles.length) this.styles[this.ns] = s;
+    else this.styles.push(s);
+    return this.ns++;
+  }
+
+  private vert(x: number, y: number): void {
+    if (this.nv * 2 < this.verts.length) {
+      this.verts[this.nv * 2] = x;
+      this.verts[this.nv * 2 + 1] = y;
+    } else this.verts.push(x, y);
+    this.nv++;
+  }
+
+  private push4(a: number, b: number, c: number, d: number): void {
+    this.put(a);
+    this.put(b);
+    this.put(c);
+    this.put(d);
+    this.onChange();
+  }
+
+  private put(v: number): void {
+    if (this.n < this.ops.length) this.ops[this.n] = v;
+    else this.ops.push(v);
+    this.n++;
+  }
+}
+
+/** Drawing state while a command list is played back; one per Graphics, so playback allocates nothing. */
+interface DrawState {
+  ctx: Ctx2D | null;
+  alpha: number;
+  hairline: number;
+  lineW: number;
+  lineStyle: string;
+  lineAlpha: number;
+  fill: boolean;
+  fillStyle: string;
+  fillAlpha: number;
+}
+
+/** Fills (when a fill is on) and strokes (when a line style is on) the context's current path. */
+function paint(d: DrawState): void {
+  const ctx = d.ctx!;
+  if (d.fill && d.fillAlpha > 0) {
+    ctx.globalAlpha = d.alpha * d.fillAlpha;
+    ctx.fillStyle = d.fillStyle;
+    ctx.fill();
+  }
+  if (d.lineW === d.lineW && d.lineAlpha > 0) {
+    ctx.globalAlpha = d.alpha * d.lineAlpha;
+    ctx.strokeStyle = d.lineStyle;
+    // Width 0 is a hairline: one device pixel whatever the scale.
+    ctx.lineWidth = d.lineW > 0 ? d.lineW : d.hairline;
+    ctx.stroke();
+  }
+}
+
+/** A rounded rectangle of corner radii rx across and ry down, clockwise from the top-left corner's end. */
+function roundRectPath(ctx: Ctx2D, x: number, y: number, w: number, h: number, rx: number, ry: number): void {
+  if (rx <= 0 || ry <= 0) {
+    ctx.rect(x, y, w, h);
+    return;
+  }
+  const sx = w < 0 ? -1 : 1;
+  const sy = h < 0 ? -1 : 1;
+  const ax = rx * sx;
+  const ay = ry * sy;
+  const kx = ax * KAPPA;
+  const ky = ay * KAPPA;
+  const r = x + w;
+  const b = y + h;
+  ctx.moveTo(x + ax, y);
+  ctx.lineTo(r - ax, y);
+  ctx.bezierCurveTo(r - ax + kx, y, r, y + ay - ky, r, y + ay);
+  ctx.lineTo(r, b - ay);
+  ctx.bezierCurveTo(r, b - ay + ky, r - ax + kx, b, r - ax, b);
+  ctx.lineTo(x + ax, b);
+  ctx.bezierCurveTo(x + ax - kx, b, x, b - ay + ky, x, b - ay);
+  ctx.lineTo(x, y + ay);
+  ctx.bezierCurveTo(x, y + ay - ky, x + ax - kx, y, x + ax, y);
+  ctx.closePath();
+}

@@ -1,0 +1,202 @@
+// The scene (stage): root of the display list, its size, the pointer, the frame loop's order and the redraw policy.
+import { BitmapData } from './BitmapData.ts';
+import { CanvasRenderer, type Renderer } from './CanvasRenderer.ts';
+import type { Ctx2D } from './Ctx2D.ts';
+import { DisplayNode } from './DisplayNode.ts';
+import { SceneEvent } from './SceneEvent.ts';
+import { screenState } from './ScreenState.ts';
+import { Ticker } from './Ticker.ts';
+import { Tweener } from './Tweener.ts';
+
+/** What a scene draws on: the DOM adapter gives a canvas, tests a recording context. */
+export interface SceneSurface {
+  readonly context: Ctx2D;
+  /** Sets the backing store to this many device pixels. */
+  setSize?(width: number, height: number): void;
+  /** Shows the hand ('pointer') or the normal ('default') cursor. */
+  setCursor?(cursor: 'pointer' | 'default'): void;
+}
+
+const NO_POINTER = -1;
+
+export class Scene extends DisplayNode {
+  /** The scene's size in device pixels (the window's inner size times the device pixel ratio). */
+  stageWidth: number;
+  stageHeight: number;
+  /** Filled behind everything each frame; null leaves the canvas transparent. */
+  backgroundColor: number | null = 0x000000;
+  /** Raised by any change that shows; the next frame draws and clears it. */
+  needsRedraw = true;
+  /** The pointer's last position in device pixels; the top-left corner before any input. */
+  pointerX = 0;
+  pointerY = 0;
+  /** Frames drawn since creation (a frame with nothing changed draws nothing). */
+  framesDrawn = 0;
+  readonly renderer: Renderer | null;
+
+  private pendingW: number;
+  private pendingH: number;
+  private notifiedOnce = false;
+  private bitmapEpoch = -1;
+  private activeId = NO_POINTER;
+  private pressTarget: DisplayNode | null = null;
+  private over: DisplayNode | null = null;
+  private cursor: 'pointer' | 'default' = 'default';
+  private readonly resizeEvent = new SceneEvent(SceneEvent.RESIZE);
+  private readonly downEvent = new SceneEvent(SceneEvent.MOUSE_DOWN, true);
+  private readonly moveEvent = new SceneEvent(SceneEvent.MOUSE_MOVE, true);
+  private readonly upEvent = new SceneEvent(SceneEvent.MOUSE_UP, true);
+  private readonly clickEvent = new SceneEvent(SceneEvent.CLICK, true);
+  private readonly overEvent = new SceneEvent(SceneEvent.MOUSE_OVER, true);
+  private readonly outEvent = new SceneEvent(SceneEvent.MOUSE_OUT, true);
+
+  /** A scene of `width` x `height` device pixels over `surface` (null: logic only, nothing drawn). */
+  constructor(
+    readonly surface: SceneSurface | null,
+    width: number,
+    height: number,
+  ) {
+    super();
+    this.name = 'scene';
+    this.stageWidth = this.pendingW = width;
+    this.stageHeight = this.pendingH = height;
+    this._stage = this;
+    this.renderer = surface ? new CanvasRenderer(surface.context) : null;
+    surface?.setSize?.(width, height);
+    this.publishCentre();
+  }
+
+  /** The window's size changed (device pixels); the scene takes it, and says so, at the start of the next frame. */
+  setSize(width: number, height: number): void {
+    this.pendingW = width;
+    this.pendingH = height;
+  }
+
+  /**
+   * One animation frame at `timeMs` (milliseconds, real time): the resize notice when due, the enter-frame
+   * ticks due (60 a second), the tweens, then a redraw if anything changed. Returns whether it drew.
+   */
+  frame(timeMs: number): boolean {
+    if (!this.notifiedOnce || this.pendingW !== this.stageWidth || this.pendingH !== this.stageHeight) {
+      this.notifiedOnce = true;
+      if (this.pendingW !== this.stageWidth || this.pendingH !== this.stageHeight) {
+        this.stageWidth = this.pendingW;
+        this.stageHeight = this.pendingH;
+        this.surface?.setSize?.(this.stageWidth, this.stageHeight);
+        this.publishCentre();
+      }
+      this.needsRedraw = true;
+      this.emit(this.resizeEvent);
+    }
+    Ticker.shared.advanceTo(timeMs);
+    Tweener.shared.update(timeMs);
+    if (BitmapData.epoch !== this.bitmapEpoch) {
+      this.bitmapEpoch = BitmapData.epoch;
+      this.needsRedraw = true;
+    }
+    if (!this.needsRedraw || !this.renderer) return false;
+    this.needsRedraw = false;
+    this.renderer.render(this);
+    this.framesDrawn++;
+    return true;
+  }
+
+  /** The node that takes the pointer at a scene point (device pixels): last child first; the scene when none does. */
+  hitTest(x: number, y: number): DisplayNode {
+    this._updateWorld(null);
+    return this._pick(x, y, this.stageWidth / 2, this.stageHeight / 2) ?? this;
+  }
+
+  /** A press. While one pointer is down, every other pointer is ignored. */
+  pointerDown(id: number, x: number, y: number): void {
+    if (this.activeId !== NO_POINTER && id !== this.activeId) return;
+    this.activeId = id;
+    const t = this.track(x, y);
+    this.pressTarget = t;
+    this.send(t, this.downEvent);
+  }
+
+  /** A move (one per hardware sample); ignored from pointers other than the one that is down. */
+  pointerMove(id: number, x: number, y: number): void {
+    if (this.activeId !== NO_POINTER && id !== this.activeId) return;
+    this.send(this.track(x, y), this.moveEvent);
+  }
+
+  /**
+   * A release of the pointer that is down. A click follows, raised on the nearest node that holds both the
+   * press target and the release target (the press target itself when released over it), as browsers do:
+   * pressing a button's label and releasing on its plate still clicks the button.
+   */
+  pointerUp(id: number, x: number, y: number): void {
+    if (id !== this.activeId) return;
+    this.activeId = NO_POINTER;
+    const t = this.track(x, y);
+    const pressed = this.pressTarget;
+    this.pressTarget = null;
+    this.send(t, this.upEvent);
+    if (!pressed || pressed._stage !== this || t._stage !== this) return;
+    let common: DisplayNode | null = pressed;
+    while (common && !common.contains(t)) common = common.parent;
+    if (common) this.send(common, this.clickEvent);
+  }
+
+  /** The system took the pointer away (a gesture, a call): the press ends as a release, without a click. */
+  pointerCancel(id: number): void {
+    if (id !== this.activeId) return;
+    this.activeId = NO_POINTER;
+    const pressed = this.pressTarget;
+    this.pressTarget = null;
+    const t = this.over && this.over._stage === this ? this.over : (pressed ?? this);
+    this.send(t._stage === this ? t : this, this.upEvent);
+  }
+
+  /** The pointer left the scene (a finger lifted, the mouse left the window): the node under it gets its out. */
+  pointerLeave(): void {
+    this.setOver(null);
+  }
+
+  /** Whether a press is in progress. */
+  get isPressed(): boolean {
+    return this.activeId !== NO_POINTER;
+  }
+
+  private track(x: number, y: number): DisplayNode {
+    this.pointerX = screenState.pointerX = x;
+    this.pointerY = screenState.pointerY = y;
+    const t = this.hitTest(x, y);
+    this.setOver(t);
+    return t;
+  }
+
+  private setOver(t: DisplayNode | null): void {
+    const old = this.over;
+    if (t !== old) {
+      this.over = t;
+      if (old && old._stage === this) this.send(old, this.outEvent);
+      if (t) this.send(t, this.overEvent);
+    }
+    let hand = false;
+    for (let n = this.over; n; n = n.parent) {
+      if (n.buttonMode) {
+        hand = true;
+        break;
+      }
+    }
+    const c = hand ? 'pointer' : 'default';
+    if (c !== this.cursor) {
+      this.cursor = c;
+      this.surface?.setCursor?.(c);
+    }
+  }
+
+  private send(t: DisplayNode, e: SceneEvent): void {
+    e.stageX = this.pointerX;
+    e.stageY = this.pointerY;
+    t.emit(e);
+  }
+
+  private publishCentre(): void {
+    screenState.cx = this.stageWidth / 2;
+    screenState.cy = this.stageHeight / 2;
+  }
+}

@@ -1,0 +1,293 @@
+// A display-only text node: font, size, colour, bold, left or justified alignment, word wrap in a box, measured text.
+import type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
+import { DisplayNode } from './DisplayNode.ts';
+import { cssColor } from './Graphics.ts';
+import type { Rect } from './Rect.ts';
+
+/** One line of text measures this many times the font size in height. */
+export const LINE_HEIGHT = 1.25;
+/** What the font stack falls back to after the node's own family: the bundled stand-in, then any sans-serif. */
+export const FALLBACK_FONTS = '"Fira Sans", sans-serif';
+/** Width per character, in font sizes, of the stand-in measurer used where no canvas exists (Node tests). */
+const APPROX_CHAR_WIDTH = 0.5;
+
+export type TextAlign = 'left' | 'justify';
+
+export class TextNode extends DisplayNode {
+  /**
+   * How text is measured. The DOM adapter installs canvas measureText; the default, for Node, gives every
+   * character half the font size, so tests get stable numbers.
+   */
+  static measurer: TextMeasurer = (font, text) => text.length * APPROX_CHAR_WIDTH * fontSizeOf(font);
+
+  private _text = '';
+  private _font = 'Trebuchet MS';
+  private _size = 24;
+  private _color = 0x000000;
+  private _bold = false;
+  private _align: TextAlign = 'left';
+  private _wordWrap = false;
+  private _width = 100;
+  private _height = 100;
+  private css = '';
+  private fill = '#000000';
+  private laidOut = false;
+  private measured = 0;
+  // Layout: every word (or whole line when not justified) to draw, with its place.
+  private runs: string[] = [];
+  private runX: number[] = [];
+  private runLine: number[] = [];
+  private lineCount = 1;
+
+  constructor(text = '', size = 24, color = 0x000000, bold = false, font = 'Trebuchet MS') {
+    super();
+    this._text = text;
+    this._size = size;
+    this._color = color;
+    this._bold = bold;
+    this._font = font;
+    this.fill = cssColor(color);
+    this.restyle();
+  }
+
+  /** The text shown; "\n" starts a new line. */
+  get text(): string {
+    return this._text;
+  }
+  set text(v: string) {
+    if (v !== this._text) {
+      this._text = v;
+      this.relayout();
+    }
+  }
+  /** The font family, ahead of the bundled stand-in in the font stack. */
+  get font(): string {
+    return this._font;
+  }
+  set font(v: string) {
+    if (v !== this._font) {
+      this._font = v;
+      this.restyle();
+    }
+  }
+  /** Font size in the node's units. */
+  get size(): number {
+    return this._size;
+  }
+  set size(v: number) {
+    if (v !== this._size) {
+      this._size = v;
+      this.restyle();
+    }
+  }
+  get color(): number {
+    return this._color;
+  }
+  set color(v: number) {
+    if (v !== this._color) {
+      this._color = v;
+      this.fill = cssColor(v);
+      this.invalidate();
+    }
+  }
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(v: boolean) {
+    if (v !== this._bold) {
+      this._bold = v;
+      this.restyle();
+    }
+  }
+  /** 'justify' spreads every wrapped line but a paragraph's last to the full box width. */
+  get align(): TextAlign {
+    return this._align;
+  }
+  set align(v: TextAlign) {
+    if (v !== this._align) {
+      this._align = v;
+      this.relayout();
+    }
+  }
+  /** Breaks lines at blanks to fit the box width. */
+  get wordWrap(): boolean {
+    return this._wordWrap;
+  }
+  set wordWrap(v: boolean) {
+    if (v !== this._wordWrap) {
+      this._wordWrap = v;
+      this.relayout();
+    }
+  }
+  /** The box: the node shows only this area, and is hit and measured over it. */
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    if (v !== this._width) {
+      this._width = v;
+      this.relayout();
+    }
+  }
+  get height(): number {
+    return this._height;
+  }
+  set height(v: number) {
+    if (v !== this._height) {
+      this._height = v;
+      this.invalidate();
+    }
+  }
+
+  /** The width of the text on one line in its font, trailing blanks included (the widest line when it holds "\n"). */
+  get textWidth(): number {
+    this.layout();
+    return this.measured;
+  }
+
+  /** LINE_HEIGHT x size for each line (wrapped lines counted when wordWrap is on). */
+  get textHeight(): number {
+    this.layout();
+    return this.lineCount * LINE_HEIGHT * this._size;
+  }
+
+  /** The CSS font this node draws and measures with. */
+  get cssFont(): string {
+    return this.css;
+  }
+
+  /** Re-measures after the fonts changed (the DOM adapter calls this for nodes made before a font arrived). */
+  remeasure(): void {
+    this.relayout();
+  }
+
+  override _ownArea(r: Rect): boolean {
+    const had = super._ownArea(r);
+    if (!had) {
+      r.x = 0;
+      r.y = 0;
+      r.width = this._width;
+      r.height = this._height;
+      return true;
+    }
+    const x1 = Math.max(r.x + r.width, this._width);
+    const y1 = Math.max(r.y + r.height, this._height);
+    r.x = Math.min(r.x, 0);
+    r.y = Math.min(r.y, 0);
+    r.width = x1 - r.x;
+    r.height = y1 - r.y;
+    return true;
+  }
+
+  override _hasContent(): boolean {
+    return this._text.length > 0 || super._hasContent();
+  }
+
+  override _drawContent(ctx: Ctx2D, alpha: number, pixelsPerUnit: number): void {
+    super._drawContent(ctx, alpha, pixelsPerUnit);
+    if (this._text.length === 0) return;
+    this.layout();
+    const lh = LINE_HEIGHT * this._size;
+    const clip = this.measured > this._width + 0.5 || this.lineCount * lh > this._height + 0.5;
+    if (clip) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(0, 0, this._width, this._height);
+      ctx.clip();
+    }
+    ctx.globalAlpha = alpha;
+    ctx.font = this.css;
+    ctx.fillStyle = this.fill;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'middle';
+    for (let i = 0; i < this.runs.length; i++) {
+      ctx.fillText(this.runs[i], this.runX[i], (this.runLine[i] + 0.5) * lh);
+    }
+    if (clip) ctx.restore();
+  }
+
+  private restyle(): void {
+    this.css = `${this._bold ? 'bold ' : ''}${this._size}px "${this._font}", ${FALLBACK_FONTS}`;
+    this.relayout();
+  }
+
+  private relayout(): void {
+    this.laidOut = false;
+    this.invalidate();
+  }
+
+  private layout(): void {
+    if (this.laidOut) return;
+    this.laidOut = true;
+    const measure = TextNode.measurer;
+    const css = this.css;
+    this.runs.length = 0;
+    this.runX.length = 0;
+    this.runLine.length = 0;
+    const paragraphs = this._text.split('\n');
+    let widest = 0;
+    for (const p of paragraphs) widest = Math.max(widest, measure(css, p));
+    this.measured = widest;
+    let line = 0;
+    if (!this._wordWrap) {
+      for (const p of paragraphs) this.addRun(p, 0, line++);
+      this.lineCount = Math.max(1, line);
+      return;
+    }
+    const space = measure(css, ' ');
+    const words: string[] = [];
+    const widths: number[] = [];
+    for (const p of paragraphs) {
+      words.length = 0;
+      widths.length = 0;
+      for (const w of p.split(' ')) {
+        if (w.length === 0) continue;
+        words.push(w);
+        widths.push(measure(css, w));
+      }
+      if (words.length === 0) {
+        line++;
+        continue;
+      }
+      let first = 0;
+      while (first < words.length) {
+        // Greedy fill: as many words as fit the box; a word wider than the box stands alone.
+        let last = first;
+        let used = widths[first];
+        while (last + 1 < words.length && used + space + widths[last + 1] <= this._width) {
+          last++;
+          used += space + widths[last];
+        }
+        const isLast = last === words.length - 1;
+        if (this._align === 'justify' && !isLast && last > first) {
+          let sum = 0;
+          for (let k = first; k <= last; k++) sum += widths[k];
+          const gap = (this._width - sum) / (last - first);
+          let x = 0;
+          for (let k = first; k <= last; k++) {
+            this.addRun(words[k], x, line);
+            x += widths[k] + gap;
+          }
+        } else {
+          this.addRun(words.slice(first, last + 1).join(' '), 0, line);
+        }
+        line++;
+        first = last + 1;
+      }
+    }
+    this.lineCount = Math.max(1, line);
+  }
+
+  private addRun(text: string, x: number, line: number): void {
+    if (text.length === 0) return;
+    this.runs.push(text);
+    this.runX.push(x);
+    this.runLine.push(line);
+  }
+}
+
+/** The pixel size in a CSS font string such as 'bold 48px "Trebuchet MS"'. */
+function fontSizeOf(font: string): number {
+  const m = /(\d+(?:\.\d+)?)px/.exec(font);
+  return m ? Number(m[1]) : 16;
+}

@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DisplayNode } from './DisplayNode.ts';
+import { easeInOutSine, easeOutElastic, linear } from './Ease.ts';
+import { TestTicker } from './TestTicker.ts';
+import { stopTweens, tween, Tweener } from './Tweener.ts';
+
+let ticker: TestTicker;
+beforeEach(() => {
+  ticker = new TestTicker();
+});
+
+describe('tweens', () => {
+  it('run a join squash 1.3/0.7, 0.7/1.3, 1/1: each delayed tween starts from where the one before left', () => {
+    const m = new DisplayNode();
+    tween(m, { scaleX: 1.3, scaleY: 0.7 }, 0.3, easeInOutSine);
+    tween(m, { scaleX: 0.7, scaleY: 1.3 }, 0.2, easeInOutSine, 0.3);
+    tween(m, { scaleX: 1, scaleY: 1 }, 0.5, easeOutElastic, 0.5);
+    const at = (s: number): [number, number] => {
+      ticker.run(s - ticker.clock.now() / 1000);
+      return [m.scaleX, m.scaleY];
+    };
+    expect(at(0.15)[0]).toBeCloseTo(1.15, 2); // halfway along the sine
+    expect(at(0.3)[0]).toBeCloseTo(1.3, 9);
+    expect(at(0.3)[1]).toBeCloseTo(0.7, 9);
+    // Had the second tween read its start at creation (1, 1), it would be at 0.85 here, not 1.0.
+    expect(at(0.4)[0]).toBeCloseTo(1.0, 2);
+    expect(at(0.5)[0]).toBeCloseTo(0.7, 9);
+    expect(at(0.5)[1]).toBeCloseTo(1.3, 9);
+    expect(at(1.0)).toEqual([1, 1]);
+    expect(Tweener.shared.count).toBe(0);
+  });
+
+  it('leave a property to the later-created tween while both run, and stop on request', () => {
+    const n = new DisplayNode();
+    tween(n, { x: 100 }, 1, linear);
+    tween(n, { x: -100 }, 1, linear);
+    tween(n, { alpha: 0 }, 1, linear, 0.5);
+    ticker.run(0.5);
+    expect(n.x).toBeCloseTo(-50, 6);
+    stopTweens(n);
+    ticker.run(1);
+    expect(n.x).toBeCloseTo(-50, 6);
+    expect(n.alpha).toBe(1); // the waiting tween was stopped too
+  });
+
+  it('calls onComplete once, at the end, and refuses a property that is not a number', () => {
+    const n = new DisplayNode();
+    let done = 0;
+    const h = tween(n, { y: 10 }, 0.1, linear, 0, () => done++);
+    ticker.run(0.05);
+    expect([done, h.done]).toEqual([0, false]);
+    ticker.run(0.2);
+    expect([done, h.done, n.y]).toEqual([1, true, 10]);
+    expect(() => tween(n, { name: 1 } as never, 1)).toThrow('"name" of DisplayNode is not a number');
+  });
+});
