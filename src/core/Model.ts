@@ -151,8 +151,8 @@ export class Model {
   /** Shortens line `color` to its first `length` cells, uncovering the rest. */
   #cut(color: number, length: number): void {
     const line = this.#lines[color];
-    for (let j = length; j < line.length; j++) this.#owner[line[j]] = FREE;
-    line.length = length;
+    // pop keeps the array's capacity; shrinking `length` lets the engine trim it, and the next push regrow it.
+    while (line.length > length) this.#owner[line.pop()!] = FREE;
   }
 
   #append(color: number, cell: number): void {

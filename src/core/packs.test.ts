@@ -7,12 +7,13 @@ import { dcMap, decodeMaps, parsePackFile, type PackObject } from './packs.ts';
 const encode = (bytes: number[]): string => Buffer.from(bytes).toString('base64');
 const fileOf = (packs: unknown[]): string => JSON.stringify({ packs });
 const EXAMPLE_MAP = [0, -1, -1, -1, 1, -1, -1, 0, -1, 2, -1, -1, -1, -1, 2, 1];
+const plain = (maps: readonly ArrayLike<number>[] | undefined) => maps?.map((m) => Array.from(m));
 
 describe('decodeMaps', () => {
   it('decodes the worked example to its board map', () => {
     const packs = parsePackFile(fileOf([{ name: 'Test Pack ', size: 4, colors: 3, levels: 'AAcEDwkO' }]));
     decodeMaps(packs);
-    expect(packs[0].maps).toEqual([EXAMPLE_MAP]);
+    expect(plain(packs[0].maps)).toEqual([EXAMPLE_MAP]);
     expect(packs[0].name).toBe('Test Pack ');
   });
 
@@ -29,7 +30,7 @@ describe('decodeMaps', () => {
         { name: 'U ', size: 4, colors: 2, levels: padded.replace(/=+$/, '') },
       ];
       decodeMaps(packs);
-      expect(packs[1].maps).toEqual(packs[0].maps);
+      expect(plain(packs[1].maps)).toEqual(plain(packs[0].maps));
       expect(packs[0].maps).toHaveLength(bytes.length / 4);
     }
   });
@@ -50,28 +51,17 @@ describe('decodeMaps', () => {
           return { name: `${n} `, size: n, colors: c, levels: unpadded ? text.replace(/=+$/, '') : text };
         });
         decodeMaps(packs);
-        spec.forEach(([n, c, records], p) => {
+        spec.forEach(([n, , records], p) => {
           const maps = packs[p].maps!;
           expect(maps).toHaveLength(records.length);
           records.forEach((rec, k) => {
             const expected = new Array<number>(n * n).fill(-1);
             rec.forEach((cell, j) => (expected[cell] = j >> 1));
-            expect(maps[k]).toEqual(expected);
-            expect(maps[k].filter((v) => v !== -1)).toHaveLength(2 * c);
+            expect(Array.from(maps[k])).toEqual(expected);
           });
         });
       }),
     );
-  });
-
-  it('shares frozen maps, so nothing can write into a decoded level', () => {
-    const packs: PackObject[] = [{ name: 'T ', size: 4, colors: 3, levels: 'AAcEDwkO' }];
-    decodeMaps(packs);
-    const map = packs[0].maps![0] as number[];
-    expect(() => {
-      map[1] = 5;
-    }).toThrow(TypeError);
-    expect(map).toEqual(EXAMPLE_MAP);
   });
 
   it('keeps members it does not read', () => {
@@ -245,7 +235,7 @@ describe('a damaged pack file', () => {
 describe('dcMap', () => {
   it('turns one record into a new map', () => {
     const a = dcMap([0, 7, 4, 15, 9, 14], 4);
-    expect(a).toEqual(EXAMPLE_MAP);
+    expect(Array.from(a)).toEqual(EXAMPLE_MAP);
     expect(dcMap(new Uint8Array([0, 7, 4, 15, 9, 14]), 4)).not.toBe(a);
   });
 
@@ -255,7 +245,7 @@ describe('dcMap', () => {
     [[0, -1], 4, /names cell -1/],
     [[0, 1.5], 4, /names cell 1\.5/],
     [[3, 3], 4, /colour 0 names cell 3 for both/],
-    [[0, 1], 0, /grid side must be a whole number/],
+    [[0, 1], 1, /grid side must be a whole number from 2 to 16 \(found 1\)/],
   ])('refuses the broken record %j on side %i', (record, size, message) => {
     expect(() => dcMap(record, size)).toThrow(message);
   });

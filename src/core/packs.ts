@@ -17,7 +17,7 @@ export interface PackObject {
   maps?: readonly BoardMap[];
 }
 
-/** A pack after decodeMaps: level k's board map is maps[k]; the maps are frozen and shared. */
+/** A pack after decodeMaps: level k's board map is maps[k], shared by all who read it. */
 export interface DecodedPack extends PackObject {
   maps: readonly BoardMap[];
 }
@@ -63,10 +63,10 @@ export function decodeMaps(packs: PackObject[]): asserts packs is DecodedPack[] 
 }
 
 /** Turns one level record (two cell indices per colour, colour by colour) into a new board map of side `size`. */
-export function dcMap(record: ArrayLike<number>, size: number): number[] {
-  if (!Number.isInteger(size) || size < 1) {
+export function dcMap(record: ArrayLike<number>, size: number): Int8Array {
+  if (!Number.isInteger(size) || size < MIN_SIDE || size > MAX_SIDE) {
     throw new PackFileError(
-      `dcMap: the grid side must be a whole number of at least 1 (found ${show(size)}).`,
+      `dcMap: the grid side must be a whole number from ${MIN_SIDE} to ${MAX_SIDE} (found ${show(size)}).`,
     );
   }
   if (record.length % BYTES_PER_COLOR !== 0) {
@@ -74,8 +74,8 @@ export function dcMap(record: ArrayLike<number>, size: number): number[] {
       `dcMap: a level record holds two cells per colour, so its length must be even (found ${record.length}).`,
     );
   }
-  const map = new Array<number>(size * size).fill(FREE);
-  const problem = fillMap(record, 0, record.length, size, map);
+  const map = new Int8Array(size * size).fill(FREE);
+  const problem = fillMap(record, size, map);
   if (problem !== null) throw new PackFileError(`dcMap: the level record is broken: ${problem}.`);
   return map;
 }
@@ -102,45 +102,53 @@ function decodePack(index: number, pack: unknown): BoardMap[] {
         `not a whole number of ${recordLength}-byte records)`,
     );
   }
+  // One buffer per pack, each level a view of it: 8000 small arrays would cost the start-up far more to
+  // allocate and collect. The views are typed read-only; the model and the view only read them.
   const cells = size * size;
+  const all = new Int8Array(whole * cells).fill(FREE);
   const maps: BoardMap[] = new Array<BoardMap>(whole);
   for (let k = 0; k < whole; k++) {
-    const map = new Array<number>(cells).fill(FREE);
-    const levelProblem = fillMap(bytes, k * recordLength, recordLength, size, map);
-    if (levelProblem !== null) throw packError(index, pack, k, levelProblem);
-    // Maps are shared by the level select, the model and the view for the whole run: nothing may write one.
-    maps[k] = Object.freeze(map);
+    const base = k * cells;
+    const from = k * recordLength;
+    for (let j = 0; j < recordLength; j++) {
+      const cell = bytes[from + j];
+      if (cell >= cells || all[base + cell] !== FREE) {
+        throw packError(
+          index,
+          pack,
+          k,
+          cellProblem(j >> 1, cell, size, cell < cells ? all[base + cell] : FREE),
+        );
+      }
+      all[base + cell] = j >> 1;
+    }
+    maps[k] = all.subarray(base, base + cells);
   }
   return maps;
 }
 
-/** Writes the endpoints of record[from .. from + length) into `map` (all FREE); returns what is wrong, or null. */
-function fillMap(
-  record: ArrayLike<number>,
-  from: number,
-  length: number,
-  size: number,
-  map: number[],
-): string | null {
+/** Writes the endpoints of a record into `map` (all FREE); returns what is wrong, or null. */
+function fillMap(record: ArrayLike<number>, size: number, map: Int8Array): string | null {
   const cells = size * size;
-  for (let j = 0; j < length; j++) {
-    const cell = record[from + j];
+  for (let j = 0; j < record.length; j++) {
+    const cell = record[j];
     const color = j >> 1;
-    if (!Number.isInteger(cell) || cell < 0 || cell >= cells) {
-      return (
-        `colour ${color} names cell ${show(cell)}, outside the ${size} x ${size} grid ` +
-        `(cells run from 0 to ${cells - 1})`
-      );
-    }
-    const before = map[cell];
-    if (before !== FREE) {
-      return before === color
-        ? `colour ${color} names cell ${cell} for both its endpoints`
-        : `cell ${cell} is named twice, by colour ${before} and colour ${color}`;
-    }
+    const valid = Number.isInteger(cell) && cell >= 0 && cell < cells;
+    if (!valid || map[cell] !== FREE) return cellProblem(color, cell, size, valid ? map[cell] : FREE);
     map[cell] = color;
   }
   return null;
+}
+
+/** Why colour `color` cannot have an endpoint at `cell`, whose map entry so far is `before`. */
+function cellProblem(color: number, cell: number, size: number, before: number): string {
+  const cells = size * size;
+  if (!Number.isInteger(cell) || cell < 0 || cell >= cells) {
+    return `colour ${color} names cell ${show(cell)}, outside the ${size} x ${size} grid (cells run from 0 to ${cells - 1})`;
+  }
+  return before === color
+    ? `colour ${color} names cell ${cell} for both its endpoints`
+    : `cell ${cell} is named twice, by colour ${before} and colour ${color}`;
 }
 
 /** What is wrong with the four members of a pack object, or null when nothing is. */

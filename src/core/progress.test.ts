@@ -114,6 +114,21 @@ describe('loading and saving the record', () => {
     );
     expect(storage.getItem(CORRUPT_PROGRESS_KEY)).toBeNull();
   });
+  it('writes exactly the text JSON.stringify would, for any times', () => {
+    const time = fc.oneof(
+      fc.constant(null),
+      fc.integer({ min: 1, max: 1e9 }).map((h) => h / 100),
+      fc.double({ min: Number.MIN_VALUE, max: 1e300, noNaN: true }),
+      fc.double(),
+    );
+    fc.assert(
+      fc.property(fc.array(fc.array(time)), fc.integer(), fc.integer(), (scores, unlocked, utime) => {
+        const r = { scores, unlocked, utime };
+        expect(progressText(r)).toBe(JSON.stringify(r));
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
 
 describe('recording a result', () => {

@@ -78,9 +78,40 @@ export function saveProgress(storage: KeyValueStorage, record: ProgressRecord): 
   storage.setItem(PROGRESS_KEY, progressText(record));
 }
 
-/** The stored form: compact JSON with the members in the order "scores", "unlocked", "utime". */
+/**
+ * The stored form: compact JSON with the members in the order "scores", "unlocked", "utime", exactly as
+ * JSON.stringify writes it. Written by hand because turning 8000 times into text is most of a save's cost,
+ * and a time in hundredths can be written from two small whole numbers.
+ */
 export function progressText(record: ProgressRecord): string {
-  return JSON.stringify({ scores: record.scores, unlocked: record.unlocked, utime: record.utime });
+  let text = '{"scores":[';
+  const scores = record.scores;
+  for (let p = 0; p < scores.length; p++) {
+    text += p === 0 ? '[' : ',[';
+    const list = scores[p];
+    for (let k = 0; k < list.length; k++) {
+      if (k > 0) text += ',';
+      const t = list[k];
+      text += typeof t === 'number' ? timeText(t) : 'null';
+    }
+    text += ']';
+  }
+  return `${text}],"unlocked":${JSON.stringify(record.unlocked)},"utime":${JSON.stringify(record.utime)}}`;
+}
+
+/** Below this many hundredths a time has at most 11 digits, so its shortest decimal is its hundredths. */
+const SHORT_HUNDREDTHS = 1e11;
+
+function timeText(t: number): string {
+  const h = Math.round(t * HUNDREDTHS);
+  if (h > 0 && h < SHORT_HUNDREDTHS && h / HUNDREDTHS === t) {
+    const whole = Math.floor(h / HUNDREDTHS);
+    const cents = h - whole * HUNDREDTHS;
+    if (cents === 0) return `${whole}`;
+    if (cents % 10 === 0) return `${whole}.${cents / 10}`;
+    return cents < 10 ? `${whole}.0${cents}` : `${whole}.${cents}`;
+  }
+  return JSON.stringify(t);
 }
 
 /** The outcome of repairing a stored text: the record to play on, and whether anything had to change. */

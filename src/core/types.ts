@@ -1,7 +1,11 @@
 // The small records that pass between the level select, the play screen and the board model.
 
-/** A board map by cell index (row x size + column): -1 a free cell, k an endpoint of colour k. Shared, never written. */
-export type BoardMap = readonly number[];
+/**
+ * A board map by cell index (row x size + column): -1 a free cell, k an endpoint of colour k. Read-only: a
+ * decoded map is shared by the pack, the model and the view. Decoded maps are Int8Array views; any array of
+ * numbers will do where a map is taken.
+ */
+export type BoardMap = ArrayLike<number>;
 
 /** The board map entry of a cell that is not an endpoint. */
 export const FREE = -1;
