@@ -1,4 +1,5 @@
 // CSound under the switch, the one-instance-per-id rule, the audio lock and page visibility, on a fake player.
+import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CSound, type SoundId } from './CSound.ts';
 import type { SoundHost, SoundInstance, SoundPlayer } from './SoundPlayer.ts';
@@ -126,6 +127,13 @@ describe('catalogue', () => {
     expect(player.loaded).toEqual(CSound.files);
     CSound.play('game_loop');
     expect(player.made[0].sources).toEqual(['snd/grow_up.ogg', 'snd/grow_up.mp3']);
+  });
+
+  it('finds every file of the catalogue, and its MP3 twin, among the shipped assets', () => {
+    const missing = CSound.files
+      .flatMap((f) => [f, f.replace(/\.ogg$/, '.mp3')])
+      .filter((f) => !existsSync(new URL(`../../assets/${f}`, import.meta.url)));
+    expect(missing).toEqual([]);
   });
 
   it.each([
