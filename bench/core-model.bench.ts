@@ -1,5 +1,6 @@
 // Benchmark: Model.Move on a 9x9 board, time per accepted move and heap growth per move in the steady state.
 import { PerformanceObserver } from 'node:perf_hooks';
+import { getHeapSpaceStatistics } from 'node:v8';
 import { Model } from '../src/core/index.ts';
 import { spread } from './core-fixture.ts';
 
@@ -77,6 +78,22 @@ function acceptedShare(w: Workload): number {
 }
 
 let gcEvents = 0;
+
+/** Bytes in use in the young generation, where every new object starts out. */
+const young = () =>
+  getHeapSpaceStatistics().find((space) => space.space_name === 'new_space')!.space_used_size;
+
+async function heapWindow(w: Workload, m: Model, count: number) {
+  gc?.();
+  await new Promise((r) => setTimeout(r, 10));
+  const gcBefore = gcEvents;
+  const before = young();
+  let moves = 0;
+  while (moves < count) moves += w.round(m);
+  const grown = young() - before;
+  await new Promise((r) => setTimeout(r, 10));
+  return { moves, grown, collected: gcEvents - gcBefore };
+}
 new PerformanceObserver((list) => (gcEvents += list.getEntries().length)).observe({ entryTypes: ['gc'] });
 
 for (const w of workloads) {
@@ -92,25 +109,30 @@ for (const w of workloads) {
   }
   const t = spread(perMove);
 
-  // Heap in the steady state: collect, play, and read the growth before anything collects again.
-  gc?.();
-  await new Promise((r) => setTimeout(r, 10));
-  const gcBefore = gcEvents;
-  const before = process.memoryUsage().heapUsed;
-  let moves = 0;
-  while (moves < MOVES_PER_SAMPLE) moves += w.round(m);
-  const grown = process.memoryUsage().heapUsed - before;
-  await new Promise((r) => setTimeout(r, 10));
-  const collected = gcEvents - gcBefore;
-
+  // Allocation in the steady state: collect, play, read the young generation's growth before anything collects
+  // again. Windows of two lengths, so the fixed cost of measuring drops out; the least of three of each, since
+  // the engine now and then allocates on its own (a compilation finishing) whatever the loop does.
+  await heapWindow(w, m, MOVES_PER_SAMPLE); // settles the compilation of this loop
+  const least = async (count: number) => {
+    const runs = [
+      await heapWindow(w, m, count),
+      await heapWindow(w, m, count),
+      await heapWindow(w, m, count),
+    ];
+    return runs.reduce((a, b) => (b.grown < a.grown ? b : a));
+  };
+  const short = await least(MOVES_PER_SAMPLE / 4);
+  const long = await least(MOVES_PER_SAMPLE * 2);
+  const perMoveBytes = (long.grown - short.grown) / (long.moves - short.moves);
+  const collected = short.collected + long.collected;
   console.log(`${w.name} (${(share * 100).toFixed(0)}% of moves accepted):`);
   console.log(
     `  per accepted move (target <= ${TARGET_US} us): median ${(t.median * 1000).toFixed(0)} ns, ` +
       `worst sample ${(t.worst * 1000).toFixed(0)} ns (${SAMPLES} samples of ${MOVES_PER_SAMPLE} moves)`,
   );
   console.log(
-    `  heap growth over ${moves} moves (target 0 beyond line growth): ${grown} bytes, ` +
-      `${(grown / moves).toFixed(3)} bytes per move, ${collected} collections meanwhile` +
-      (gc ? '' : ' (run with --expose-gc for a clean start)'),
+    `  allocation per move (target 0 beyond line growth): ${perMoveBytes.toFixed(4)} bytes ` +
+      `(young heap grew ${short.grown} bytes over ${short.moves} moves, ${long.grown} over ${long.moves}; ` +
+      `${collected} collections meanwhile${gc ? '' : ', run with --expose-gc for a clean start'})`,
   );
 }
