@@ -3,13 +3,43 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { renderBody } from './body.ts';
 import { eye, goArrow, goldStar, greyStar, plate, pupil, reloadArrow, speaker } from './drawings.ts';
+import { icon, type IconKind } from './icons.ts';
 import { logo } from './logo.ts';
-import { jpeg, pngGreyAlpha, pngPalette, renderSvg } from './raster.ts';
+import { jpeg, pngGreyAlpha, pngLossless, pngPalette, renderSvg } from './raster.ts';
 import { writeSheets, type Pictures } from './sheet.ts';
 import { renderSky } from './sky.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const IMG = resolve(ROOT, 'assets/img');
+const ICONS = resolve(ROOT, 'assets/icons');
+
+/** The app and PWA icons: name, pixel size, kind. */
+const ICON_FILES: readonly [string, number, IconKind][] = [
+  ['icon-512.png', 512, 'rounded'],
+  ['icon-192.png', 192, 'rounded'],
+  ['icon-maskable-512.png', 512, 'maskable'],
+  ['apple-touch-icon.png', 180, 'full'],
+];
+const FAVICON_SIZES = [16, 32, 48];
+
+/** A Windows icon file holding PNG images, which every browser reads. */
+function ico(pngs: [number, Buffer][]): Buffer {
+  const head = Buffer.alloc(6 + 16 * pngs.length);
+  head.writeUInt16LE(1, 2);
+  head.writeUInt16LE(pngs.length, 4);
+  let offset = head.length;
+  pngs.forEach(([size, png], i) => {
+    const e = 6 + 16 * i;
+    head[e] = size;
+    head[e + 1] = size;
+    head.writeUInt16LE(1, e + 4);
+    head.writeUInt16LE(32, e + 6);
+    head.writeUInt32LE(png.length, e + 8);
+    head.writeUInt32LE(offset, e + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([head, ...pngs.map(([, p]) => p)]);
+}
 
 /** Quality at which the sky's gradients show no blocks or bands, even stretched 4x on a phone. */
 const SKY_QUALITY = 90;
@@ -51,6 +81,22 @@ async function main(): Promise<void> {
     console.log(`img/${name.padEnd(16)} ${(buf.length / 1024).toFixed(1).padStart(7)} KB`);
   }
   console.log(`img/ total          ${(total / 1024).toFixed(1).padStart(7)} KB`);
+
+  mkdirSync(ICONS, { recursive: true });
+  for (const [name, size, kind] of ICON_FILES) {
+    const png = await pngPalette(await renderSvg(icon(size, kind)));
+    writeFileSync(resolve(ICONS, name), png);
+    console.log(`icons/${name.padEnd(22)} ${(png.length / 1024).toFixed(1).padStart(7)} KB`);
+  }
+  const favicon = icon(64, 'rounded');
+  writeFileSync(resolve(ROOT, 'assets/favicon.svg'), favicon);
+  const small: [number, Buffer][] = [];
+  for (const size of FAVICON_SIZES)
+    small.push([size, await pngLossless(await renderSvg(icon(size, 'rounded')))]);
+  writeFileSync(resolve(ROOT, 'assets/favicon.ico'), ico(small));
+  console.log(
+    `favicon.svg ${(favicon.length / 1024).toFixed(1)} KB, favicon.ico (${FAVICON_SIZES.join(', ')} px)`,
+  );
   if (sheetAt >= 0) {
     const dir = resolve(args[sheetAt + 1] ?? 'art-sheets');
     mkdirSync(dir, { recursive: true });

@@ -1,5 +1,5 @@
 // Pixel helpers for the art tool: SVG to straight RGBA, the board's tint, and the optimised file encoders.
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 /** Straight (not premultiplied) RGBA pixels, row by row from the top left. */
 export interface Rgba {
@@ -46,7 +46,7 @@ export function tint(img: Rgba, colour: number): Rgba {
   return { width: img.width, height: img.height, data: out };
 }
 
-function raw(img: Rgba, channels: 1 | 2 | 3 | 4 = 4): sharp.Sharp {
+function raw(img: Rgba, channels: 1 | 2 | 3 | 4 = 4): Sharp {
   return sharp(Buffer.from(img.data.buffer, img.data.byteOffset, img.data.length), {
     raw: { width: img.width, height: img.height, channels },
   });

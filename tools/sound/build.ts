@@ -28,6 +28,9 @@ interface Made {
   loop: boolean;
 }
 
+/** Integrated loudness needs one 400 ms block; shorter sounds have only the padded momentary figure. */
+const fmtLufs = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : 'short');
+
 function soxDecode(file: string): Float32Array | null {
   try {
     const out = execFileSync('sox', [file, '-t', 'f32', '-c', '1', '-'], {
@@ -79,7 +82,7 @@ async function main(): Promise<void> {
     writeFileSync(resolve(SND, `${m.file}.mp3`), mp3);
     total += ogg.length + mp3.length;
     console.log(
-      `${m.file.padEnd(13)} ${(m.pcm.length / RATE).toFixed(3).padStart(8)} ${dB(peak(m.pcm)).toFixed(2).padStart(10)} ${integratedLoudness(m.pcm).toFixed(1).padStart(7)} ${maxMomentaryLoudness(m.pcm).toFixed(1).padStart(15)} ${(ogg.length / 1024).toFixed(1).padStart(8)} ${(mp3.length / 1024).toFixed(1).padStart(8)}`,
+      `${m.file.padEnd(13)} ${(m.pcm.length / RATE).toFixed(3).padStart(8)} ${dB(peak(m.pcm)).toFixed(2).padStart(10)} ${fmtLufs(integratedLoudness(m.pcm)).padStart(7)} ${maxMomentaryLoudness(m.pcm).toFixed(1).padStart(15)} ${(ogg.length / 1024).toFixed(1).padStart(8)} ${(mp3.length / 1024).toFixed(1).padStart(8)}`,
     );
   }
   console.log(`total audio (both codecs): ${(total / 1024).toFixed(1)} KB`);
