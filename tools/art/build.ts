@@ -42,7 +42,7 @@ function ico(pngs: [number, Buffer][]): Buffer {
 }
 
 /** Quality at which the sky's gradients show no blocks or bands, even stretched 4x on a phone. */
-const SKY_QUALITY = 90;
+const SKY_QUALITY = 94;
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

@@ -1,5 +1,5 @@
 // The "Quorvel" logo: bubble letters stroked from hand-set centre lines, the "o" a monster of the board.
-import { INK } from './drawings.ts';
+import { INK, MOUTH_PATH } from './drawings.ts';
 import { BODY_PATH } from './shapes.ts';
 
 export const LOGO_WIDTH = 1024;
@@ -42,7 +42,7 @@ const GLYPHS: readonly Glyph[] = [
     tilt: 5,
     lift: -10,
   },
-  { monster: true, width: 176, top: -170, colour: '#2bd400', tilt: -4, lift: 6 },
+  { monster: true, width: 176, top: -170, colour: '#3ee012', tilt: -4, lift: 6 },
   {
     d: 'M0,-140 V0 M0,-80 C6,-122 40,-142 86,-134',
     width: 86,
@@ -73,6 +73,18 @@ function monsterShape(g: Glyph, fill: string, stroke = 'none', strokeWidth = 0):
     stroke="${stroke}" stroke-width="${strokeWidth / k}" stroke-linejoin="round"/>`;
 }
 
+/** A soft shine on the monster's upper left, in body pixels so it sits where the board's light falls. */
+function monsterGloss(g: Glyph): string {
+  const k = g.width / 236;
+  return `<ellipse cx="78" cy="78" rx="30" ry="15" transform="translate(${-10 * k},${g.top - 12 * k}) scale(${k}) rotate(-32 78 78)"
+    fill="#fff" fill-opacity="0.35"/>`;
+}
+
+function monsterMouth(g: Glyph): string {
+  const k = g.width / 236;
+  return `<path d="${MOUTH_PATH}" transform="translate(${-10 * k},${g.top - 12 * k}) scale(${k})" fill="${INK}" fill-opacity="0.8"/>`;
+}
+
 function monsterEyes(g: Glyph): string {
   const k = g.width / 236;
   const eye = (x: number, r: number) => {
@@ -86,6 +98,7 @@ function monsterEyes(g: Glyph): string {
 }
 
 export function logo(): string {
+  const monsterColour = GLYPHS.find((g) => g.monster)!.colour;
   const xs: number[] = [];
   let x = 0;
   for (const g of GLYPHS) {
@@ -127,9 +140,7 @@ export function logo(): string {
     place(
       i,
       g.monster
-        ? monsterShape(g, `url(#g${i})`) +
-            `<g mask="url(#m${i})"><ellipse cx="${g.width * 0.36}" cy="${g.top + 26}" rx="${g.width * 0.3}" ry="22" fill="#fff" fill-opacity="0.45"/></g>` +
-            monsterEyes(g)
+        ? monsterShape(g, 'url(#gm)') + monsterGloss(g) + monsterMouth(g) + monsterEyes(g)
         : `<path d="${g.d}" fill="none" stroke="url(#g${i})" stroke-width="${STROKE}" stroke-linecap="round" stroke-linejoin="round"/>
            <g mask="url(#m${i})"><path d="${g.d}" transform="translate(-7,-12)" fill="none" stroke="#fff"
              stroke-opacity="0.5" stroke-width="${STROKE * 0.3}" stroke-linecap="round" stroke-linejoin="round"/></g>`,
@@ -139,7 +150,9 @@ export function logo(): string {
     `<path d="M${sx},${sy - r} Q${sx},${sy} ${sx + r},${sy} Q${sx},${sy} ${sx},${sy + r} Q${sx},${sy} ${sx - r},${sy} Q${sx},${sy} ${sx},${sy - r} Z" fill="${c}"/>`;
   const word = `translate(${MARGIN + ((STROKE + INK_RIM) / 2) * k},${ty}) scale(${k})`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO_WIDTH}" height="${LOGO_HEIGHT}" viewBox="0 0 ${LOGO_WIDTH} ${LOGO_HEIGHT}">
-    <defs>${defs}<filter id="soft" x="-10%" y="-20%" width="120%" height="140%"><feGaussianBlur stdDeviation="6"/></filter></defs>
+    <defs>${defs}<linearGradient id="gm" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${shade(monsterColour, 0.4)}"/><stop offset="0.5" stop-color="${monsterColour}"/>
+      <stop offset="1" stop-color="${shade(monsterColour, -0.3)}"/></linearGradient><filter id="soft" x="-10%" y="-20%" width="120%" height="140%"><feGaussianBlur stdDeviation="6"/></filter></defs>
     <g transform="${word}">
       <g transform="translate(0,14)" opacity="0.55" filter="url(#soft)">${layer('#000', STROKE + INK_RIM + 6, '#000')}</g>
       ${layer(INK, STROKE + INK_RIM, INK)}

@@ -76,11 +76,20 @@ export async function pngGreyAlpha(img: Rgba): Promise<Buffer> {
     .toBuffer();
 }
 
-/** Baseline JPEG through mozjpeg; the quality is chosen by the caller against banding. */
+/**
+ * Baseline JPEG with full-resolution colour and no trellis smoothing: on a soft gradient that is what keeps
+ * the dither alive, so no 8 x 8 blocks or bands appear when the picture is stretched.
+ */
 export async function jpeg(img: Rgba, quality: number): Promise<Buffer> {
   return raw(img)
     .removeAlpha()
-    .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0', progressive: false })
+    .jpeg({
+      quality,
+      mozjpeg: false,
+      trellisQuantisation: false,
+      chromaSubsampling: '4:4:4',
+      progressive: false,
+    })
     .toBuffer();
 }
 

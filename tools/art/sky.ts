@@ -18,6 +18,30 @@ const GLOWS: readonly (readonly [number, number, number, number, Rgb, number])[]
   [0.1, 0.85, 0.4, 0.35, [170, 196, 214], 0.25],
 ];
 
+/** Far and near snowy hills along the bottom: [base height, waves as [amplitude, frequency, phase], colour, strength]. */
+const HILLS: readonly (readonly [number, readonly (readonly [number, number, number])[], Rgb, number])[] = [
+  [
+    0.87,
+    [
+      [0.035, 1.3, 0.1],
+      [0.015, 3.1, 0.4],
+    ],
+    [178, 190, 218],
+    0.45,
+  ],
+  [
+    0.935,
+    [
+      [0.03, 0.9, 0.6],
+      [0.01, 2.3, 0.2],
+    ],
+    [196, 204, 228],
+    0.55,
+  ],
+];
+/** Hill edges fade over this fraction of the height, so a fourfold stretch still shows no hard line. */
+const HILL_SOFTNESS = 0.014;
+
 /** Deterministic hash noise, so every build dithers the same way. */
 function hash(x: number, y: number): number {
   let h = (x * 374761393 + y * 668265263) | 0;
@@ -55,6 +79,15 @@ export function renderSky(w: number, h: number): Rgba {
         const dx = (u - gx) / rx;
         const dy = (v - gy) / ry;
         const f = k * Math.exp(-2.2 * (dx * dx + dy * dy));
+        c[0] = lerp(c[0], col[0], f);
+        c[1] = lerp(c[1], col[1], f);
+        c[2] = lerp(c[2], col[2], f);
+      }
+      for (const [base, waves, col, k] of HILLS) {
+        let top = base;
+        for (const [amp, freq, ph] of waves) top += amp * Math.sin(2 * Math.PI * (u * freq + ph));
+        const e = Math.min(1, Math.max(0, (v - top) / HILL_SOFTNESS));
+        const f = k * e * e * (3 - 2 * e);
         c[0] = lerp(c[0], col[0], f);
         c[1] = lerp(c[1], col[1], f);
         c[2] = lerp(c[2], col[2], f);
