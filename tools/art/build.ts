@@ -1,5 +1,6 @@
 // Draws every picture of the game into assets/ and, with --sheet DIR, the contact sheets to judge them by.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { renderBody } from './body.ts';
 import { eye, goArrow, goldStar, greyStar, plate, pupil, reloadArrow, speaker } from './drawings.ts';
@@ -98,7 +99,8 @@ async function main(): Promise<void> {
     `favicon.svg ${(favicon.length / 1024).toFixed(1)} KB, favicon.ico (${FAVICON_SIZES.join(', ')} px)`,
   );
   if (sheetAt >= 0) {
-    const dir = resolve(args[sheetAt + 1] ?? 'art-sheets');
+    // sheets are for looking at, not for shipping: they go outside the tree unless a folder is named
+    const dir = resolve(args[sheetAt + 1] ?? resolve(tmpdir(), 'tandrel-art'));
     mkdirSync(dir, { recursive: true });
     for (const f of await writeSheets(p, dir)) console.log(`sheet ${f}`);
   }
