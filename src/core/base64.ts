@@ -1,4 +1,4 @@
-// Strict standard base64 (RFC 4648 alphabet) with or without its final padding, over the platform's atob.
+// Strict standard base64 (RFC 4648 alphabet) with or without its final padding, over the platform's decoder.
 
 const DIGITS = /^[A-Za-z0-9+/]*$/;
 const NOT_DIGIT = /[^A-Za-z0-9+/]/;
@@ -25,8 +25,14 @@ export function base64Problem(text: string): string | null {
   return null;
 }
 
-/** Decodes text that base64Problem accepted into bytes. */
+type FromBase64 = (this: typeof Uint8Array, text: string) => Uint8Array;
+/** The platform's own decoder straight to bytes, where it has one (Chrome 140, Safari 18.2, Firefox 133). */
+const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+
+/** Decodes text that base64Problem accepted into bytes, missing padding and all. */
 export function decodeBase64(text: string): Uint8Array {
+  // A tenth of the cost of atob and a loop over its characters, which a cold start pays in full.
+  if (fromBase64 !== undefined) return fromBase64.call(Uint8Array, text);
   const bin = atob(text);
   const bytes = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
