@@ -22,16 +22,6 @@ export async function renderSvg(svg: string): Promise<Rgba> {
   };
 }
 
-/** Decodes any image file sharp reads into straight RGBA. */
-export async function decode(file: Buffer | string): Promise<Rgba> {
-  const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return {
-    width: info.width,
-    height: info.height,
-    data: new Uint8Array(data.buffer, data.byteOffset, data.length),
-  };
-}
-
 /** The board's tint: every pixel's R, G, B become the colour, A stays as it was. */
 export function tint(img: Rgba, colour: number): Rgba {
   const out = new Uint8Array(img.data);
@@ -91,19 +81,6 @@ export async function jpeg(img: Rgba, quality: number): Promise<Buffer> {
       progressive: false,
     })
     .toBuffer();
-}
-
-/** Resizes with a good downscaling filter (icons from one large drawing). */
-export async function resize(img: Rgba, size: number): Promise<Rgba> {
-  const { data, info } = await raw(img)
-    .resize(size, size, { kernel: 'lanczos3' })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return {
-    width: info.width,
-    height: info.height,
-    data: new Uint8Array(data.buffer, data.byteOffset, data.length),
-  };
 }
 
 /** A PNG data URI, so one SVG can place already-rendered pictures (the contact sheet). */
