@@ -45,13 +45,13 @@ describe('decodeMaps', () => {
         fc.tuple(fc.constant(n), fc.constant(c), fc.array(level(n, c), { minLength: 1, maxLength: 8 })),
       );
     fc.assert(
-      fc.property(fc.array(pack, { minLength: 1, maxLength: 4 }), fc.boolean(), (spec, unpadded) => {
-        const packs: PackObject[] = spec.map(([n, c, records]) => {
+      fc.property(fc.array(pack, { minLength: 1, maxLength: 4 }), fc.boolean(), (drawn, unpadded) => {
+        const packs: PackObject[] = drawn.map(([n, c, records]) => {
           const text = encode(records.flat());
           return { name: `${n} `, size: n, colors: c, levels: unpadded ? text.replace(/=+$/, '') : text };
         });
         decodeMaps(packs);
-        spec.forEach(([n, , records], p) => {
+        drawn.forEach(([n, , records], p) => {
           const maps = packs[p].maps!;
           expect(maps).toHaveLength(records.length);
           records.forEach((rec, k) => {
