@@ -1,16 +1,38 @@
-// The game's composition root: picks the real implementations and starts the game.
-// Until the frame lands it only paints the drawing surface, so the page shows it is alive.
+// The composition root: picks the real platform (canvas, storage, sound, adverts, clock) and starts the game.
+import { Ads } from './ads/Ads.ts';
+import { pickAdPlatform } from './ads/pickAdPlatform.ts';
+import { CSound } from './audio/CSound.ts';
+import { HowlerPlayer } from './audio/HowlerPlayer.ts';
+import { SafeStorage } from './core/index.ts';
+import { fetchText, Go, type GameServices } from './frame/index.ts';
+import { DomHost, realClock } from './scene/index.ts';
 
-function paint(): void {
-  const canvas = document.getElementById('c') as HTMLCanvasElement;
-  const dpr = window.devicePixelRatio || 1;
-  canvas.width = Math.round(window.innerWidth * dpr);
-  canvas.height = Math.round(window.innerHeight * dpr);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
+const canvas = document.getElementById('c');
+if (!(canvas instanceof HTMLCanvasElement)) {
+  throw new Error('The page has no <canvas id="c"> to draw the game on; check index.html.');
 }
 
-window.addEventListener('load', paint);
-window.addEventListener('resize', paint);
+// Made at once, so the bundled font starts loading while the page finishes.
+const host = new DomHost(canvas);
+
+const services: GameServices = {
+  clock: realClock,
+  // Reading localStorage itself throws where storage is blocked; the wrapper then keeps progress in memory.
+  storage: SafeStorage.from(() => window.localStorage),
+  readText: fetchText(),
+};
+
+// Audio unlocks on the first press anywhere and pauses while the page is hidden.
+CSound.init(new HowlerPlayer(), document);
+
+// Adverts start on their own: the AdMob plugin inside the app, a simulation with ?ads=sim, none otherwise.
+Ads.init(pickAdPlatform(window), realClock);
+
+function start(): void {
+  Go(host, services).catch((err: unknown) => {
+    console.error('Tandrel could not start:', err);
+  });
+}
+
+if (document.readyState === 'complete') start();
+else window.addEventListener('load', start, { once: true });

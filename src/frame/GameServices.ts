@@ -1,0 +1,18 @@
+// What the composition root hands the game: the clock, the persistent storage and the reading of shipped files.
+import type { KeyValueStorage } from '../core/index.ts';
+import type { Clock } from '../scene/index.ts';
+
+/**
+ * Reads a file shipped with the game ("packs.json") as text; calls exactly one of `done` or `fail`, later.
+ * `fail` gets an error whose message says which file and why.
+ */
+export type TextReader = (path: string, done: (text: string) => void, fail: (err: Error) => void) => void;
+
+/** The platform the screens are given; main.ts makes the real one, tests make their own. */
+export interface GameServices {
+  /** Wall clock and one-shot timers. */
+  readonly clock: Clock;
+  /** Where the progress record lives (window.localStorage behind the core's memory fallback). */
+  readonly storage: KeyValueStorage;
+  readonly readText: TextReader;
+}

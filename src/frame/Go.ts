@@ -1,0 +1,28 @@
+// Start-up: once the page has loaded, the bundled font is in and the root is built, frames begin.
+import type { Scene } from '../scene/index.ts';
+import type { GameServices } from './GameServices.ts';
+import { Page } from './Page.ts';
+import { MARK_GO, MARK_ROOT, markStartup } from './startupMarks.ts';
+import { TandrelMain } from './TandrelMain.ts';
+
+/** The scene's host as start-up needs it; the DOM adapter (DomHost) on the canvas "c" is the real one. */
+export interface SceneHost {
+  readonly scene: Scene;
+  /** Resolves when text can be measured for good (the bundled font is in, or given up on). */
+  readonly fontsReady: Promise<void>;
+  /** Starts the frames; the first raises the scene's resize notice. */
+  start(): void;
+}
+
+/**
+ * Builds the game on `host` and starts it. The screens measure their labels while they are built, so the
+ * font comes first; the first frame then finds everything laid out.
+ */
+export async function Go(host: SceneHost, services: GameServices): Promise<Page> {
+  markStartup(MARK_GO);
+  await host.fontsReady;
+  const page = new Page(host.scene, new TandrelMain(services));
+  markStartup(MARK_ROOT);
+  host.start();
+  return page;
+}

@@ -1,0 +1,93 @@
+// The game's root: holds the three screens, shows one at a time, and moves between them on the screen events.
+import { type DisplayNode, type Scene, SceneEvent } from '../scene/index.ts';
+import { GameControl } from './GameControl.ts';
+import type { LevelSelect } from './LevelSelect.ts';
+import type { MainMenu } from './MainMenu.ts';
+import { Resizable } from './Resizable.ts';
+import { EXIT_GAME, GAME_DONE, GO_BACK, GO_PLAY, LEVEL_CHOSEN } from './screenEvents.ts';
+
+export class Main extends Resizable {
+  /** The first screen. */
+  mm: MainMenu | null = null;
+  /** The level select. */
+  ls: LevelSelect | null = null;
+  /** The play screen. */
+  gc: GameControl | null = null;
+  /** Kept, since `stage` is already null when the removal notice comes. */
+  private scene: Scene | null = null;
+
+  constructor() {
+    super();
+    this.on(GO_PLAY, this.onGoPlay);
+    this.on(GO_BACK, this.onGoBack);
+    this.on(LEVEL_CHOSEN, this.onLevelChosen);
+    this.on(GAME_DONE, this.onGameDone);
+    this.on(EXIT_GAME, this.onExitGame);
+    this.on(SceneEvent.ADDED_TO_STAGE, this.onATS);
+    this.on(SceneEvent.REMOVED_FROM_STAGE, this.onRFS);
+  }
+
+  /**
+   * Ignores what it is given: takes the scene's size in device pixels and lays out all three screens with
+   * it, shown or not, so a hidden screen has the current size when it is next shown.
+   */
+  override resize(w: number, h: number): void {
+    const s = this.stage;
+    super.resize(s ? s.stageWidth : w, s ? s.stageHeight : h);
+    this.mm?.resize(this.w, this.h);
+    this.ls?.resize(this.w, this.h);
+    this.gc?.resize(this.w, this.h);
+  }
+
+  protected readonly onATS = (): void => {
+    this.scene = this.stage;
+    this.scene?.on(SceneEvent.RESIZE, this.onSceneResize);
+    this.resize(this.w, this.h);
+  };
+
+  protected readonly onRFS = (): void => {
+    this.scene?.off(SceneEvent.RESIZE, this.onSceneResize);
+    this.scene = null;
+  };
+
+  private readonly onSceneResize = (): void => {
+    this.resize(this.w, this.h);
+  };
+
+  private readonly onGoPlay = (): void => {
+    this.swap(this.mm, this.ls);
+  };
+
+  private readonly onGoBack = (): void => {
+    this.swap(this.ls, this.mm);
+  };
+
+  private readonly onLevelChosen = (): void => {
+    const { ls, gc } = this;
+    if (!this.swap(ls, gc)) return;
+    if (GameControl.startsLevels(gc!)) gc.StartLevel(ls!.levelData);
+  };
+
+  private readonly onGameDone = (): void => {
+    const { ls, gc } = this;
+    // LevelDone may raise LevelChosen (restart, next): the level select is on the scene by then, so that
+    // transition runs at once, inside this one, and no frame shows the level select between two levels.
+    if (this.swap(gc, ls)) ls!.LevelDone(gc!.result);
+  };
+
+  private readonly onExitGame = (): void => {
+    this.swap(this.gc, this.ls);
+  };
+
+  /**
+   * Takes `from` off and puts `to` on as the last child; the added notice reaches `to` and all its nodes
+   * before this returns. Only a shown screen's events can get here, as a hidden one has no parent; an event
+   * from anything else (a node of another screen raising a name it should not) is ignored.
+   */
+  private swap(from: DisplayNode | null, to: DisplayNode | null): boolean {
+    if (!from || !to || from.parent !== this) return false;
+    this.removeChild(from);
+    this.addChild(to);
+    return true;
+  }
+}

@@ -1,0 +1,10 @@
+// The first screen's base: it has nothing of its own but the event that moves on to the level select.
+import { Resizable } from './Resizable.ts';
+import { GO_PLAY } from './screenEvents.ts';
+
+export class MainMenu extends Resizable {
+  /** Raises `GoPlay`; only the shown screen's events reach the root. */
+  GoPlay(): void {
+    this.emit(GO_PLAY, true);
+  }
+}

@@ -1,0 +1,22 @@
+// The game's own root: creates the first screen, the level select and the play screen, in that order.
+import { GameControl } from './GameControl.ts';
+import type { GameServices } from './GameServices.ts';
+import { LevelSelect } from './LevelSelect.ts';
+import { Main } from './Main.ts';
+import { TandrelMenu } from './TandrelMenu.ts';
+
+export class TandrelMain extends Main {
+  /**
+   * The first screen is created first: it registers the bitmaps that the play screen takes from the registry
+   * while it is built (their images may still be loading).
+   */
+  constructor(services: GameServices) {
+    super();
+    this.mm = new TandrelMenu(services.clock);
+    // Stand-in until src/screens/TandrelSelect.ts lands; then: this.ls = new TandrelSelect(services);
+    this.ls = new LevelSelect();
+    // Stand-in until src/screens/TandrelControl.ts lands; then: this.gc = new TandrelControl(services);
+    this.gc = new GameControl();
+    this.addChild(this.mm);
+  }
+}

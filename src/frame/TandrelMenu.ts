@@ -1,0 +1,114 @@
+// The first screen: registers the game's bitmaps and moves on once all have arrived, or says which one failed.
+import { type Clock, DisplayNode, TextNode } from '../scene/index.ts';
+import { BDFac } from './BDFac.ts';
+import { DESIGN_SIZE, placeDesignSquare } from './designSquare.ts';
+import { MainMenu } from './MainMenu.ts';
+import { MARK_IMAGE_FAILURE, MARK_IMAGES, MARK_LEVEL_SELECT, markStartup } from './startupMarks.ts';
+
+/** The game's keyed bitmaps, registered in this order. */
+export const BITMAP_FILES: readonly (readonly [key: string, file: string])[] = [
+  ['sky', 'img/winter.jpg'],
+  ['logo', 'img/logo.png'],
+  ['star_gray', 'img/star_gray.png'],
+  ['star', 'img/star.png'],
+  ['sound', 'img/snd.png'],
+  ['btn', 'img/btn.png'],
+  ['btn_reload', 'img/btn_reload.png'],
+  ['btn_go', 'img/btn_go.png'],
+  ['m_eye', 'img/meye.png'],
+  ['m_eye_dot', 'img/meyeDot.png'],
+];
+
+/** How long the images may take before a player is told one is missing rather than left at a black screen. */
+export const IMAGE_WAIT_MS = 10_000;
+
+/** The notice's look, in design-square units: white bold labels, as the game's other texts. */
+const NOTICE_FONT = 'Trebuchet MS';
+const NOTICE_SIZE = 48;
+const NOTICE_COLOR = 0xffffff;
+const NOTICE_MARGIN = 32;
+
+/** What a player reads when `file` did not come: what failed, and what to do (two sentences, one a line). */
+export function imageFailureLines(file: string): [string, string] {
+  return [`Could not load ${file}.`, 'Check your connection and reload.'];
+}
+
+export class TandrelMenu extends MainMenu {
+  /** The failure notice, once there is one; the screen is otherwise empty. */
+  private notice: DisplayNode | null = null;
+
+  constructor(private readonly clock: Clock) {
+    super();
+    for (const [key, file] of BITMAP_FILES) BDFac.load(key, file);
+    BDFac.on(BDFac.LOAD_COMPLETE, this.showIntro);
+    BDFac.on(BDFac.LOAD_ERROR, this.onImageError);
+    this.clock.setTimeout(this.onImageWait, IMAGE_WAIT_MS);
+  }
+
+  /** Records the size; the notice, when shown, sits in the design square. */
+  override resize(w: number, h: number): void {
+    super.resize(w, h);
+    if (this.notice) placeDesignSquare(this.notice, w, h);
+  }
+
+  /** Every image has arrived: on to the level select (even after a notice, if a late image came after all). */
+  readonly showIntro = (): void => {
+    markStartup(MARK_IMAGES);
+    if (this.notice) {
+      this.removeChild(this.notice);
+      this.notice = null;
+    }
+    this.GoPlay();
+    markStartup(MARK_LEVEL_SELECT);
+  };
+
+  private readonly onImageError = (): void => {
+    const failed = BDFac.failedFiles();
+    if (failed.length > 0) this.showFailure(failed[0]);
+  };
+
+  private readonly onImageWait = (): void => {
+    const pending = BDFac.pendingFiles();
+    if (pending.length > 0) this.showFailure(pending[0]);
+  };
+
+  /** One notice per run: the first file found missing is the one the player is told about. */
+  private showFailure(file: string): void {
+    if (this.notice) return;
+    const lines = imageFailureLines(file);
+    console.warn(`${lines.join(' ')} (The game waits on its first screen until every image has arrived.)`);
+    markStartup(MARK_IMAGE_FAILURE);
+    this.notice = this.addChild(noticeNode(lines));
+    placeDesignSquare(this.notice, this.w, this.h);
+  }
+}
+
+/**
+ * The notice centred in the design square, a sentence a line so the text stays large enough to read on a
+ * phone held upright; a long file name shrinks it to fit between the margins.
+ */
+function noticeNode(texts: readonly string[]): DisplayNode {
+  const node = new DisplayNode();
+  node.name = 'image failure notice';
+  node.mouseEnabled = false;
+  node.mouseChildren = false;
+  const lines = texts.map((t) => new TextNode(t, NOTICE_SIZE, NOTICE_COLOR, true, NOTICE_FONT));
+  const widest = Math.max(...lines.map((l) => l.textWidth));
+  const room = DESIGN_SIZE - 2 * NOTICE_MARGIN;
+  const size = widest > room ? (NOTICE_SIZE * room) / widest : NOTICE_SIZE;
+  let total = 0;
+  for (const line of lines) {
+    line.size = size;
+    line.width = line.textWidth;
+    line.height = line.textHeight;
+    total += line.height;
+  }
+  let y = (DESIGN_SIZE - total) / 2;
+  for (const line of lines) {
+    line.x = (DESIGN_SIZE - line.width) / 2;
+    line.y = y;
+    y += line.height;
+    node.addChild(line);
+  }
+  return node;
+}

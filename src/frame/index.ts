@@ -1,0 +1,32 @@
+// The application frame's public surface: start-up, the root and its screen flow, layout containers, bitmaps.
+//
+// Screens: TandrelMain creates TandrelMenu, then the level select, then the play screen. Until
+// src/screens/TandrelSelect.ts and src/screens/TandrelControl.ts land, the base LevelSelect and GameControl
+// stand in. Swapping one in is one line in TandrelMain.ts (each marked there):
+//   this.ls = new TandrelSelect(services);   this.gc = new TandrelControl(services);
+// Both take the GameServices record (clock, storage, file reading) that main.ts builds; the concrete
+// play screen adds `StartLevel(levelData)`, which the root calls after putting it on the scene.
+export { BDFac } from './BDFac.ts';
+export { DESIGN_SIZE, designSquare, placeDesignSquare, type SquarePlace } from './designSquare.ts';
+export { fetchText } from './fetchText.ts';
+export { GameControl, NO_ACTION, type LevelStarter } from './GameControl.ts';
+export type { GameServices, TextReader } from './GameServices.ts';
+export { Go, type SceneHost } from './Go.ts';
+export { LevelSelect, NO_LEVEL } from './LevelSelect.ts';
+export { Main } from './Main.ts';
+export { MainMenu } from './MainMenu.ts';
+export { BOTTOM_LEFT, BOTTOM_RIGHT, MarginCont, TOP_LEFT, TOP_RIGHT } from './MarginCont.ts';
+export { Page } from './Page.ts';
+export { RectCont } from './RectCont.ts';
+export { Resizable } from './Resizable.ts';
+export { EXIT_GAME, GAME_DONE, GO_BACK, GO_PLAY, LEVEL_CHOSEN } from './screenEvents.ts';
+export {
+  MARK_GO,
+  MARK_IMAGE_FAILURE,
+  MARK_IMAGES,
+  MARK_LEVEL_SELECT,
+  MARK_ROOT,
+  markStartup,
+} from './startupMarks.ts';
+export { TandrelMain } from './TandrelMain.ts';
+export { BITMAP_FILES, IMAGE_WAIT_MS, imageFailureLines, TandrelMenu } from './TandrelMenu.ts';
