@@ -139,7 +139,7 @@ export class PathCover {
    */
   private energyOf(line: number[]): number {
     const n = this.size;
-    let e = this.lineEnergyesOf(line);
+    let e = this.touchesOf(line);
     if (line.length > this.rules.maxLine) e += line.length - this.rules.maxLine;
     let straight = 1;
     let edge = 0;
