@@ -36,7 +36,7 @@ function plan(name: string, size: number, pool: number): PackPlan {
     rules: {
       maxLine: Math.floor((MAX_LINE_FACTOR * size * size) / colors),
       // A straight run across the whole grid, or along more than one side, is a corridor with nothing to solve.
-      maxStraight: size - 2,
+      maxStraight: size - 1,
       maxEdgeRun: size + 1,
     },
     maxShortLines: 2,

@@ -141,7 +141,8 @@ export class PathCover {
     const n = this.size;
     let e = this.touchesOf(line);
     if (line.length > this.rules.maxLine) e += line.length - this.rules.maxLine;
-    let straight = 1;
+    // Cells in the current straight run; the first two cells of a line always make one of two.
+    let straight = 2;
     let edge = 0;
     for (let i = 0; i < line.length; i++) {
       const x = line[i];
