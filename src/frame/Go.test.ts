@@ -1,0 +1,118 @@
+// Start-up through the real DOM adapter on a fake window: font first, then the root, then frames, at device pixels.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BitmapData, DomHost, RecordingContext, type Scene, TestClock } from '../scene/index.ts';
+import { BDFac } from './BDFac.ts';
+import type { GameServices } from './GameServices.ts';
+import { Go, type SceneHost } from './Go.ts';
+import { Resizable } from './Resizable.ts';
+
+const services: GameServices = {
+  clock: new TestClock(0),
+  storage: { getItem: () => null, setItem() {} },
+  readText: () => {},
+};
+
+/** A browser window of 400 x 300 CSS pixels at a device pixel ratio of 2, with frames run by hand. */
+function fakeWindow() {
+  const resizeListeners: (() => void)[] = [];
+  const frames: FrameRequestCallback[] = [];
+  const win = {
+    devicePixelRatio: 2,
+    innerWidth: 400,
+    innerHeight: 300,
+    addEventListener: (type: string, fn: () => void) => {
+      if (type === 'resize') resizeListeners.push(fn);
+    },
+    setTimeout: globalThis.setTimeout,
+    clearTimeout: globalThis.clearTimeout,
+  };
+  const canvas = {
+    width: 0,
+    height: 0,
+    style: {},
+    getContext: () => new RecordingContext(),
+    addEventListener() {},
+    getBoundingClientRect: () => ({ left: 0, top: 0, width: win.innerWidth, height: win.innerHeight }),
+  };
+  vi.stubGlobal('window', win);
+  vi.stubGlobal('document', { createElement: () => ({ getContext: () => null }) });
+  vi.stubGlobal('Image', class {});
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  let t = 0;
+  return {
+    canvas,
+    resizeTo(w: number, h: number) {
+      win.innerWidth = w;
+      win.innerHeight = h;
+      for (const fn of resizeListeners) fn();
+    },
+    frame() {
+      t += 1000 / 60;
+      frames.shift()?.(t);
+    },
+  };
+}
+
+/** Every layout a Resizable gets, by node. */
+function recordLayouts(): Map<Resizable, number[][]> {
+  const seen = new Map<Resizable, number[][]>();
+  const own = Resizable.prototype.resize;
+  vi.spyOn(Resizable.prototype, 'resize').mockImplementation(function (this: Resizable, w, h) {
+    if (!seen.has(this)) seen.set(this, []);
+    seen.get(this)!.push([w, h]);
+    own.call(this, w, h);
+  });
+  return seen;
+}
+
+beforeEach(() => {
+  BDFac.reset();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  BitmapData.loader = null;
+});
+
+describe('Go', () => {
+  it('waits for the font, then builds the root on the scene, and only then starts the frames', async () => {
+    let fontIn!: () => void;
+    const host = {
+      scene: { addChild: vi.fn(), on: vi.fn(), stageWidth: 10, stageHeight: 10 } as unknown as Scene,
+      fontsReady: new Promise<void>((r) => (fontIn = r)),
+      start: vi.fn(),
+    } satisfies SceneHost;
+    const going = Go(host, services);
+    await Promise.resolve();
+    expect(BDFac.registered).toBe(0);
+    expect(host.scene.addChild).not.toHaveBeenCalled();
+    fontIn();
+    const page = await going;
+    expect(host.scene.addChild).toHaveBeenCalledWith(page.root);
+    expect(BDFac.registered).toBe(10);
+    expect(host.start).toHaveBeenCalledOnce();
+    expect(page.root.children).toEqual([page.root.mm]);
+  });
+
+  it('lays all three screens out at device pixels: 400 x 300 at DPR 2 is 800 x 600, twice per notice', async () => {
+    const win = fakeWindow();
+    const seen = recordLayouts();
+    const host = new DomHost(win.canvas as unknown as HTMLCanvasElement);
+    const page = await Go(host, services);
+    const screens = [page.root.mm!, page.root.ls!, page.root.gc!];
+    const layouts = () => screens.map((s) => seen.get(s) ?? []);
+    const times = (n: number, size: number[]) => Array.from({ length: n }, () => size);
+
+    // start-up: the root's own subscription, then the page's call
+    expect(layouts()).toEqual(screens.map(() => times(2, [800, 600])));
+    win.frame(); // the first frame's resize notice reaches the root both ways
+    expect(layouts()).toEqual(screens.map(() => times(4, [800, 600])));
+    expect([win.canvas.width, win.canvas.height]).toEqual([800, 600]);
+
+    win.resizeTo(500, 350);
+    win.frame();
+    win.frame();
+    expect(layouts()).toEqual(screens.map(() => [...times(4, [800, 600]), ...times(2, [1000, 700])]));
+  });
+});

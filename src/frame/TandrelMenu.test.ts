@@ -1,0 +1,152 @@
+// The first screen: the ten keyed bitmaps in order, on to the level select on the last arrival, the failure notice.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BitmapData,
+  type PixelSurface,
+  RecordingContext,
+  Scene,
+  TestClock,
+  TestTicker,
+} from '../scene/index.ts';
+import { BDFac } from './BDFac.ts';
+import type { GameServices } from './GameServices.ts';
+import { Page } from './Page.ts';
+import { TandrelMain } from './TandrelMain.ts';
+
+interface Request {
+  url: string;
+  done: (s: PixelSurface) => void;
+  fail: (err: Error) => void;
+}
+
+let requests: Request[];
+let clock: TestClock;
+let ctx: RecordingContext;
+let scene: Scene;
+let ticker: TestTicker;
+let root: TandrelMain;
+
+const surface = {
+  width: 8,
+  height: 8,
+  source: {},
+  getPixels: () => new Uint8ClampedArray(0),
+  setPixels() {},
+};
+const arrive = (url: string) => requests.find((r) => r.url === url)!.done(surface as unknown as PixelSurface);
+
+const FILES = [
+  'img/winter.jpg',
+  'img/logo.png',
+  'img/star_gray.png',
+  'img/star.png',
+  'img/snd.png',
+  'img/btn.png',
+  'img/btn_reload.png',
+  'img/btn_go.png',
+  'img/meye.png',
+  'img/meyeDot.png',
+];
+
+function start(w = 1080, h = 1920): void {
+  ctx = new RecordingContext();
+  scene = new Scene({ context: ctx }, w, h);
+  ticker = new TestTicker(scene, clock);
+  const services: GameServices = {
+    clock,
+    storage: { getItem: () => null, setItem() {} },
+    readText: () => {},
+  };
+  root = new TandrelMain(services);
+  new Page(scene, root);
+  ticker.frame();
+}
+
+const shown = () =>
+  root.children[0] === root.mm ? 'first screen' : root.children[0] === root.ls ? 'level select' : 'play';
+
+beforeEach(() => {
+  BDFac.reset();
+  requests = [];
+  BitmapData.loader = (url, done, fail) => requests.push({ url, done, fail });
+  clock = new TestClock(1_700_000_000_000);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  BitmapData.loader = null;
+  vi.restoreAllMocks();
+});
+
+describe('TandrelMenu', () => {
+  it('registers the ten keys in order before the other screens exist, and draws nothing meanwhile', () => {
+    start();
+    expect(requests.map((r) => r.url)).toEqual(FILES);
+    expect(
+      ['sky', 'logo', 'star_gray', 'star', 'sound', 'btn', 'btn_reload', 'btn_go', 'm_eye', 'm_eye_dot'].map(
+        (k) => BDFac.get(k).url,
+      ),
+    ).toEqual(FILES);
+    expect(root.mm!.numChildren).toBe(0);
+    expect(ctx.paintCount).toBe(1); // the scene's black background
+    expect(shown()).toBe('first screen');
+  });
+
+  it('shows the level select once the last image has arrived, in whatever order they come', () => {
+    start();
+    const order = [...FILES].reverse();
+    for (const url of order.slice(0, 9)) arrive(url);
+    clock.advance(60_000);
+    expect(shown()).toBe('first screen');
+    arrive(order[9]);
+    expect(shown()).toBe('level select');
+  });
+
+  it('names a failed image at once, in the design square, and says to reload', () => {
+    start(1080, 1920);
+    requests[3].fail(new Error('404'));
+    ticker.frame();
+    expect(ctx.texts).toEqual(['Could not load img/star.png.', 'Check your connection and reload.']);
+    const notice = root.mm!.children[0];
+    const b = notice.getBounds(null);
+    // centred on the window, inside the square's width (1080 device pixels, portrait)
+    expect(b.x + b.width / 2).toBeCloseTo(540, 6);
+    expect(b.y + b.height / 2).toBeCloseTo(960, 6);
+    expect(b.width).toBeLessThanOrEqual(1080);
+    expect(console.warn).toHaveBeenCalledOnce();
+    scene.setSize(2400, 1000);
+    ticker.frame();
+    const c = notice.getBounds(null);
+    expect([c.x + c.width / 2, c.y + c.height / 2]).toEqual([1200, 500]);
+    expect(c.width).toBeCloseTo((b.width * 1000) / 1080, 6);
+  });
+
+  it('names the first image still missing after 10 s, and not a moment before', () => {
+    start();
+    for (const url of FILES.filter((f) => f !== 'img/btn_go.png' && f !== 'img/meye.png')) arrive(url);
+    clock.advance(9999);
+    ticker.frame();
+    expect(ctx.texts).toEqual([]);
+    clock.advance(1);
+    ticker.frame();
+    expect(ctx.texts).toEqual(['Could not load img/btn_go.png.', 'Check your connection and reload.']);
+    expect(shown()).toBe('first screen');
+  });
+
+  it('moves on when the late images come after all, and shows no notice when they come in time', () => {
+    start();
+    clock.advance(10_000);
+    expect(root.mm!.numChildren).toBe(1);
+    for (const url of FILES) arrive(url);
+    expect(shown()).toBe('level select');
+    expect(root.mm!.numChildren).toBe(0);
+
+    BDFac.reset();
+    requests = [];
+    start();
+    for (const url of FILES) arrive(url);
+    clock.advance(10_000);
+    expect(root.mm!.numChildren).toBe(0);
+    expect(console.warn).toHaveBeenCalledOnce();
+  });
+});
