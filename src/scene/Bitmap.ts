@@ -1,6 +1,6 @@
 // A node that shows a BitmapData from its top-left corner; 0 x 0 and nothing drawn until the image arrives.
 import type { BitmapData } from './BitmapData.ts';
-import type { Ctx2D } from './Ctx2D.ts';
+import type { Ctx2D, DrawPass } from './Ctx2D.ts';
 import { DisplayNode } from './DisplayNode.ts';
 import type { Rect } from './Rect.ts';
 
@@ -47,11 +47,11 @@ export class Bitmap extends DisplayNode {
     return (this._data !== null && this._data.loaded) || super._hasContent();
   }
 
-  override _drawContent(ctx: Ctx2D, alpha: number, pixelsPerUnit: number): void {
-    super._drawContent(ctx, alpha, pixelsPerUnit);
+  override _drawContent(ctx: Ctx2D, pass: DrawPass): void {
+    super._drawContent(ctx, pass);
     const src = this._data?.source;
     if (!src) return;
-    ctx.globalAlpha = alpha;
+    ctx.globalAlpha = pass.alpha;
     ctx.drawImage(src, 0, 0);
   }
 }

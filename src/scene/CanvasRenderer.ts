@@ -1,5 +1,5 @@
 // Draws a scene into a 2D context: farther content first, at equal depth in child order, with the depth divide.
-import type { Ctx2D } from './Ctx2D.ts';
+import type { Ctx2D, DrawPass } from './Ctx2D.ts';
 import type { DisplayNode } from './DisplayNode.ts';
 import { cssColor } from './Graphics.ts';
 import { Matrix } from './Matrix.ts';
@@ -17,6 +17,7 @@ export class CanvasRenderer implements Renderer {
   private readonly list: DisplayNode[] = [];
   private n = 0;
   private readonly m = new Matrix();
+  private readonly pass: DrawPass = { alpha: 0.5, pixelsPerUnit: 0.5 };
   /** Nodes drawn in the last frame (for benchmarks and tests). */
   drawn = 0;
 
@@ -42,7 +43,9 @@ export class CanvasRenderer implements Renderer {
       const node = this.list[i];
       node.screenMatrix(m, cx, cy);
       ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
-      node._drawContent(ctx, node._worldAlpha, Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1);
+      this.pass.alpha = node._worldAlpha;
+      this.pass.pixelsPerUnit = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
+      node._drawContent(ctx, this.pass);
     }
     this.drawn = this.n;
   }

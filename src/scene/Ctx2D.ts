@@ -30,5 +30,14 @@ export interface Ctx2D {
   drawImage(image: CanvasImageSource, dx: number, dy: number): void;
 }
 
+/**
+ * What the renderer hands each node's drawing: its alpha (times its ancestors') and how many device pixels one
+ * of its units measures. One object, rewritten per node, so no number is boxed on the way.
+ */
+export interface DrawPass {
+  alpha: number;
+  pixelsPerUnit: number;
+}
+
 /** Measures one line of text in a CSS font: the width in pixels, trailing blanks included. */
 export type TextMeasurer = (font: string, text: string) => number;

@@ -1,23 +1,27 @@
 // A display node: transform, depth, alpha, pointer flags, children, its own vector drawing, and bubbling events.
-import type { Ctx2D } from './Ctx2D.ts';
+import type { Ctx2D, DrawPass } from './Ctx2D.ts';
 import { EventDispatcher } from './EventDispatcher.ts';
 import { Graphics } from './Graphics.ts';
 import { Matrix } from './Matrix.ts';
 import { Rect } from './Rect.ts';
 import type { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
-import { depthScale, screenState } from './ScreenState.ts';
+import { DEPTH_FACTOR, depthScale, screenState } from './ScreenState.ts';
 
 const DEG = Math.PI / 180;
 
 // Bubbling paths of the events being delivered, one after another on one shared stack, so that an event raised
 // from inside a listener gets its own path and no dispatch allocates.
-const pathStack: DisplayNode[] = [];
+const pathStack: (DisplayNode | null)[] = [];
+let pathTop = 0;
 // Scratch for hit testing and bounds; each use finishes before the next begins.
 const inv = new Matrix();
 const scr = new Matrix();
 const rect = new Rect();
-const pt = { x: 0, y: 0 };
+const pt = { x: 0.5, y: 0.5 };
+
+/** @internal The point being hit-tested and the screen centre, in device pixels (doubles from the start, kept unboxed). */
+export const _probe = { sx: 0.5, sy: 0.5, cx: 0.5, cy: 0.5 };
 
 export class DisplayNode extends EventDispatcher {
   /** A label for debugging and tests; the scene never reads it. */
@@ -33,18 +37,30 @@ export class DisplayNode extends EventDispatcher {
   /** Children in drawing order (the last is drawn over the others and offered the pointer first). Read only: change it with addChild and removeChild. */
   readonly children: DisplayNode[] = [];
 
-  private _x = 0;
-  private _y = 0;
-  private _z = 0;
-  private _scaleX = 1;
-  private _scaleY = 1;
-  private _rotation = 0;
-  private _rotationY = 0;
-  private _alpha = 1;
-  private _visible = true;
+  /** Position in the parent's units. */
+  x = 0;
+  y = 0;
+  /** Depth: adds to the ancestors'; larger is farther (drawn smaller about the screen centre, and behind). */
+  z = 0;
+  scaleX = 1;
+  scaleY = 1;
+  /** Rotation in the screen plane, in degrees, clockwise on screen (y points down). */
+  rotation = 0;
+  /** Rotation about the node's vertical axis, in degrees: drawn as a horizontal scale by its cosine. */
+  rotationY = 0;
+  /** 0 (transparent) to 1; multiplies with the ancestors'. A node at alpha 0 still takes the pointer. */
+  alpha = 1;
+  /** An invisible node and its subtree are neither drawn nor hit by the pointer. */
+  visible = true;
+
+  // The properties above are plain fields, so that writing a number (60 times a second, from a tween or a
+  // per-frame handler) costs no call and boxes nothing; each frame the scene compares them with what it drew.
   private _graphics: Graphics | null = null;
-  private localDirty = true;
   private readonly local = new Matrix();
+  /** The inputs the local matrix was last made from: x, y, scaleX, scaleY, rotation, rotationY. */
+  private readonly localFrom = new Float64Array([NaN, NaN, NaN, NaN, NaN, NaN]);
+  /** @internal What the scene last saw: the fields above that change the picture (visible as 1 or 0). */
+  readonly _seen = new Float64Array([NaN, NaN, NaN, NaN, NaN, NaN, NaN, NaN, NaN]);
   /** @internal The scene this node is on, kept for the whole subtree by addChild and removeChild. */
   _stage: Scene | null = null;
   /** @internal The flat (depth-free) transform to the screen, as last computed by drawing or hit testing. */
@@ -53,93 +69,6 @@ export class DisplayNode extends EventDispatcher {
   _worldZ = 0;
   /** @internal Alpha times the ancestors' alpha. */
   _worldAlpha = 1;
-
-  get x(): number {
-    return this._x;
-  }
-  set x(v: number) {
-    if (v !== this._x) {
-      this._x = v;
-      this.moved();
-    }
-  }
-  get y(): number {
-    return this._y;
-  }
-  set y(v: number) {
-    if (v !== this._y) {
-      this._y = v;
-      this.moved();
-    }
-  }
-  /** Depth: adds to the ancestors'; larger is farther (drawn smaller about the screen centre, and behind). */
-  get z(): number {
-    return this._z;
-  }
-  set z(v: number) {
-    if (v !== this._z) {
-      this._z = v;
-      this.invalidate();
-    }
-  }
-  get scaleX(): number {
-    return this._scaleX;
-  }
-  set scaleX(v: number) {
-    if (v !== this._scaleX) {
-      this._scaleX = v;
-      this.moved();
-    }
-  }
-  get scaleY(): number {
-    return this._scaleY;
-  }
-  set scaleY(v: number) {
-    if (v !== this._scaleY) {
-      this._scaleY = v;
-      this.moved();
-    }
-  }
-  /** Rotation in the screen plane, in degrees, clockwise on screen (y points down). */
-  get rotation(): number {
-    return this._rotation;
-  }
-  set rotation(v: number) {
-    if (v !== this._rotation) {
-      this._rotation = v;
-      this.moved();
-    }
-  }
-  /** Rotation about the node's vertical axis, in degrees: drawn as a horizontal scale by its cosine. */
-  get rotationY(): number {
-    return this._rotationY;
-  }
-  set rotationY(v: number) {
-    if (v !== this._rotationY) {
-      this._rotationY = v;
-      this.moved();
-    }
-  }
-  /** 0 (transparent) to 1; multiplies with the ancestors'. A node at alpha 0 still takes the pointer. */
-  get alpha(): number {
-    return this._alpha;
-  }
-  set alpha(v: number) {
-    if (v !== this._alpha) {
-      this._alpha = v;
-      this.invalidate();
-    }
-  }
-  /** An invisible node and its subtree are neither drawn nor hit by the pointer. */
-  get visible(): boolean {
-    return this._visible;
-  }
-  set visible(v: boolean) {
-    if (v !== this._visible) {
-      this._visible = v;
-      this.invalidate();
-    }
-  }
 
   /** The node's own vector drawing, drawn under its children. */
   get graphics(): Graphics {
@@ -260,7 +189,7 @@ export class DisplayNode extends EventDispatcher {
       toTarget = inv.invertFrom(scr);
     } else inv.identity();
     const b = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
-    if (toTarget) this.collectBounds(b, cx, cy, this._world, this._worldZ - this._z, true);
+    if (toTarget) this.collectBounds(b, cx, cy, this._world, this._worldZ - this.z, true);
     if (!(b.minX <= b.maxX)) {
       this.localToGlobal(0, 0, pt);
       const ox = toTarget ? inv.mapX(pt.x, pt.y) : 0;
@@ -295,9 +224,9 @@ export class DisplayNode extends EventDispatcher {
   }
 
   /** @internal Draws the node's own content in the context's current transform. */
-  _drawContent(ctx: Ctx2D, alpha: number, pixelsPerUnit: number): void {
+  _drawContent(ctx: Ctx2D, pass: DrawPass): void {
     const g = this._graphics;
-    if (g && !g.isEmpty) g.drawTo(ctx, alpha, pixelsPerUnit);
+    if (g && !g.isEmpty) g.drawTo(ctx, pass);
   }
 
   /** @internal True when the node has something of its own to draw. */
@@ -305,30 +234,85 @@ export class DisplayNode extends EventDispatcher {
     return this._graphics !== null && !this._graphics.isEmpty;
   }
 
-  /** @internal The local matrix from x, y, scales and rotations. */
+  /** @internal The local matrix from x, y, scales and rotations, remade only when one of them changed. */
   _localMatrix(): Matrix {
-    if (this.localDirty) {
-      this.localDirty = false;
-      const r = this._rotation * DEG;
-      const cos = Math.cos(r);
-      const sin = Math.sin(r);
-      const ky = this._rotationY === 0 ? 1 : Math.cos(this._rotationY * DEG);
-      const sx = this._scaleX * ky;
-      this.local.set(cos * sx, sin * sx, -sin * this._scaleY, cos * this._scaleY, this._x, this._y);
+    const f = this.localFrom;
+    if (
+      f[0] !== this.x ||
+      f[1] !== this.y ||
+      f[2] !== this.scaleX ||
+      f[3] !== this.scaleY ||
+      f[4] !== this.rotation ||
+      f[5] !== this.rotationY
+    ) {
+      f[0] = this.x;
+      f[1] = this.y;
+      f[2] = this.scaleX;
+      f[3] = this.scaleY;
+      f[4] = this.rotation;
+      f[5] = this.rotationY;
+      const r = this.rotation * DEG;
+      const cos = this.rotation === 0 ? 1 : Math.cos(r);
+      const sin = this.rotation === 0 ? 0 : Math.sin(r);
+      const sx = this.scaleX * (this.rotationY === 0 ? 1 : Math.cos(this.rotationY * DEG));
+      const m = this.local;
+      m.a = cos * sx;
+      m.b = sin * sx;
+      m.c = -sin * this.scaleY;
+      m.d = cos * this.scaleY;
+      m.tx = this.x;
+      m.ty = this.y;
     }
     return this.local;
+  }
+
+  /**
+   * @internal Compares the picture-changing fields of this subtree (as far as it is drawn) with what the scene
+   * last saw, and records them. True when anything differs.
+   */
+  _changed(): boolean {
+    const s = this._seen;
+    const v = this.visible ? 1 : 0;
+    let changed = false;
+    if (
+      s[0] !== this.x ||
+      s[1] !== this.y ||
+      s[2] !== this.z ||
+      s[3] !== this.scaleX ||
+      s[4] !== this.scaleY ||
+      s[5] !== this.rotation ||
+      s[6] !== this.rotationY ||
+      s[7] !== this.alpha ||
+      s[8] !== v
+    ) {
+      changed = true;
+      s[0] = this.x;
+      s[1] = this.y;
+      s[2] = this.z;
+      s[3] = this.scaleX;
+      s[4] = this.scaleY;
+      s[5] = this.rotation;
+      s[6] = this.rotationY;
+      s[7] = this.alpha;
+      s[8] = v;
+    }
+    // What is not drawn cannot have changed the picture; a change of visible or alpha above is caught here.
+    if (v === 0 || this.alpha <= 0) return changed;
+    const ch = this.children;
+    for (let i = 0; i < ch.length; i++) if (ch[i]._changed()) changed = true;
+    return changed;
   }
 
   /** @internal Computes this node's world matrix, depth and alpha from its parent's. */
   _updateWorld(parent: DisplayNode | null): void {
     if (parent) {
       this._world.multiply(parent._world, this._localMatrix());
-      this._worldZ = parent._worldZ + this._z;
-      this._worldAlpha = parent._worldAlpha * this._alpha;
+      this._worldZ = parent._worldZ + this.z;
+      this._worldAlpha = parent._worldAlpha * this.alpha;
     } else {
       this._world.copyFrom(this._localMatrix());
-      this._worldZ = this._z;
-      this._worldAlpha = this._alpha;
+      this._worldZ = this.z;
+      this._worldAlpha = this.alpha;
     }
   }
 
@@ -338,45 +322,50 @@ export class DisplayNode extends EventDispatcher {
   }
 
   /**
-   * @internal The pointer target under a screen point within this subtree, last child first, or null.
-   * World matrices must be current for this node; children's are computed on the way.
+   * @internal The pointer target under the probe point (`_probe`, set by the caller) within this subtree,
+   * last child first, or null. World matrices must be current for this node; children's are computed on the way.
+   * The point travels in one shared object, not as arguments, so the recursion boxes no numbers.
    */
-  _pick(sx: number, sy: number, cx: number, cy: number): DisplayNode | null {
+  _pick(): DisplayNode | null {
     if (this.mouseChildren) {
       for (let i = this.children.length - 1; i >= 0; i--) {
         const c = this.children[i];
-        if (!c._visible) continue;
+        if (!c.visible) continue;
         c._updateWorld(this);
-        const t = c._pick(sx, sy, cx, cy);
+        const t = c._pick();
         if (t) return t;
       }
-      if (this.mouseEnabled && this._hitsOwn(sx, sy, cx, cy)) return this;
-      if (this.mouseEnabled && this._hitsChildren(sx, sy, cx, cy)) return this;
+      if (this.mouseEnabled && (this.hitsOwn() || this.hitsChildren())) return this;
       return null;
     }
-    return this.mouseEnabled && this._hitsArea(sx, sy, cx, cy) ? this : null;
+    return this.mouseEnabled && (this.hitsOwn() || this.hitsChildren()) ? this : null;
   }
 
-  /** @internal Whether a screen point falls on anything this subtree draws (flags ignored). */
-  _hitsArea(sx: number, sy: number, cx: number, cy: number): boolean {
-    return this._hitsOwn(sx, sy, cx, cy) || this._hitsChildren(sx, sy, cx, cy);
-  }
-
-  private _hitsChildren(sx: number, sy: number, cx: number, cy: number): boolean {
+  /** Whether the probe point falls on anything this node's visible children draw (flags ignored). */
+  private hitsChildren(): boolean {
     for (let i = this.children.length - 1; i >= 0; i--) {
       const c = this.children[i];
-      if (!c._visible) continue;
+      if (!c.visible) continue;
       c._updateWorld(this);
-      if (c._hitsArea(sx, sy, cx, cy)) return true;
+      if (c.hitsOwn() || c.hitsChildren()) return true;
     }
     return false;
   }
 
-  private _hitsOwn(sx: number, sy: number, cx: number, cy: number): boolean {
+  private hitsOwn(): boolean {
     if (!this._ownArea(rect)) return false;
-    if (depthScale(this._worldZ) === 0) return false;
-    if (!inv.invertFrom(this.screenMatrix(scr, cx, cy))) return false;
-    return rect.contains(inv.mapX(sx, sy), inv.mapY(sx, sy));
+    // Undo the depth divide about the centre, then the flat transform; all in locals, so nothing is boxed.
+    const kk = 1 + DEPTH_FACTOR * this._worldZ;
+    if (kk <= 0) return false;
+    const p = _probe;
+    const w = this._world;
+    const det = w.a * w.d - w.b * w.c;
+    if (det === 0 || det !== det) return false;
+    const dx = p.cx + (p.sx - p.cx) * kk - w.tx;
+    const dy = p.cy + (p.sy - p.cy) * kk - w.ty;
+    const lx = (w.d * dx - w.c * dy) / det;
+    const ly = (w.a * dy - w.b * dx) / det;
+    return lx >= rect.x && ly >= rect.y && lx <= rect.x + rect.width && ly <= rect.y + rect.height;
   }
 
   private collectBounds(
@@ -387,9 +376,9 @@ export class DisplayNode extends EventDispatcher {
     parentZ: number,
     isRoot: boolean,
   ): void {
-    if (!isRoot && !this._visible) return;
+    if (!isRoot && !this.visible) return;
     if (this._ownArea(rect)) {
-      const k = depthScale(parentZ + this._z);
+      const k = depthScale(parentZ + this.z);
       if (k > 0) {
         // own units -> screen (world, then depth) -> target units (inv)
         for (let corner = 0; corner < 4; corner++) {
@@ -407,9 +396,9 @@ export class DisplayNode extends EventDispatcher {
       }
     }
     for (const c of this.children) {
-      if (!c._visible) continue;
+      if (!c.visible) continue;
       c._world.multiply(world, c._localMatrix());
-      c.collectBounds(b, cx, cy, c._world, parentZ + this._z, false);
+      c.collectBounds(b, cx, cy, c._world, parentZ + this.z, false);
     }
   }
 
@@ -449,26 +438,30 @@ export class DisplayNode extends EventDispatcher {
     return this._stage ? this._stage.stageHeight / 2 : screenState.cy;
   }
 
-  private moved(): void {
-    this.localDirty = true;
-    this.invalidate();
-  }
-
   /** Bubbling events visit this node and then each ancestor, along the path as it stood when raised. */
   protected override propagate(e: SceneEvent): void {
     if (!e.bubbles) {
       this.notify(e);
       return;
     }
-    const base = pathStack.length;
-    pathStack.push(this);
-    for (let n = this.parent; n; n = n.parent) pathStack.push(n);
+    // The stack only grows: shortening an array can make V8 drop its storage and allocate it again next time.
+    const base = pathTop;
+    pushPath(this);
+    for (let n = this.parent; n; n = n.parent) pushPath(n);
+    const end = pathTop;
     try {
-      for (let i = base; i < pathStack.length && !e.propagationStopped; i++) pathStack[i].notify(e);
+      for (let i = base; i < end && !e.propagationStopped; i++) pathStack[i]!.notify(e);
     } finally {
-      pathStack.length = base;
+      for (let i = base; i < end; i++) pathStack[i] = null;
+      pathTop = base;
     }
   }
+}
+
+function pushPath(n: DisplayNode): void {
+  if (pathTop < pathStack.length) pathStack[pathTop] = n;
+  else pathStack.push(n);
+  pathTop++;
 }
 
 function describe(n: DisplayNode): string {

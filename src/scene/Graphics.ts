@@ -1,5 +1,5 @@
 // A node's own vector drawing: fills, rectangles, rounded rectangles, triangle lists and mitred line strokes.
-import type { Ctx2D } from './Ctx2D.ts';
+import type { Ctx2D, DrawPass } from './Ctx2D.ts';
 
 const OP_LINE_STYLE = 0;
 const OP_FILL = 1;
@@ -41,14 +41,14 @@ export class Graphics {
   private penY = 0;
   private readonly d: DrawState = {
     ctx: null,
-    alpha: 1,
-    hairline: 1,
+    alpha: 0.5, // doubles from the start, so V8 keeps these fields unboxed
+    hairline: 0.5,
     lineW: NaN,
     lineStyle: '',
-    lineAlpha: 1,
+    lineAlpha: 0.5,
     fill: false,
     fillStyle: '',
-    fillAlpha: 1,
+    fillAlpha: 0.5,
   };
   /** Bounds of everything drawn, in the node's units; empty while minX > maxX. */
   minX = Infinity;
@@ -151,13 +151,13 @@ export class Graphics {
   }
 
   /** Draws the commands in the context's current transform, at `alpha` times each fill's and stroke's own. */
-  drawTo(ctx: Ctx2D, alpha: number, pixelsPerUnit: number): void {
+  drawTo(ctx: Ctx2D, pass: DrawPass): void {
     const ops = this.ops;
     const st = this.styles;
     const d = this.d;
     d.ctx = ctx;
-    d.alpha = alpha;
-    d.hairline = 1 / pixelsPerUnit;
+    d.alpha = pass.alpha;
+    d.hairline = 1 / pass.pixelsPerUnit;
     d.lineW = NaN;
     d.fill = false;
     let open = false; // a line path is being built

@@ -1,14 +1,18 @@
 // A 2D affine matrix (a b c d tx ty, column vectors), reused in place so transforms allocate nothing per frame.
 
 export class Matrix {
-  constructor(
-    public a = 1,
-    public b = 0,
-    public c = 0,
-    public d = 1,
-    public tx = 0,
-    public ty = 0,
-  ) {}
+  // Plain fields with number initialisers (not constructor parameter properties, which are declared as
+  // undefined first): V8 then keeps them as unboxed doubles, and writing a matrix allocates nothing.
+  a = 1;
+  b = 0;
+  c = 0;
+  d = 1;
+  tx = 0;
+  ty = 0;
+
+  constructor(a = 1, b = 0, c = 0, d = 1, tx = 0, ty = 0) {
+    this.set(a, b, c, d, tx, ty);
+  }
 
   set(a: number, b: number, c: number, d: number, tx: number, ty: number): this {
     this.a = a;
@@ -21,7 +25,13 @@ export class Matrix {
   }
 
   copyFrom(m: Matrix): this {
-    return this.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
+    this.a = m.a;
+    this.b = m.b;
+    this.c = m.c;
+    this.d = m.d;
+    this.tx = m.tx;
+    this.ty = m.ty;
+    return this;
   }
 
   identity(): this {
@@ -30,26 +40,31 @@ export class Matrix {
 
   /** this = p x l: `l` applied first, then `p` (a child's local matrix under its parent's). */
   multiply(p: Matrix, l: Matrix): this {
-    return this.set(
-      p.a * l.a + p.c * l.b,
-      p.b * l.a + p.d * l.b,
-      p.a * l.c + p.c * l.d,
-      p.b * l.c + p.d * l.d,
-      p.a * l.tx + p.c * l.ty + p.tx,
-      p.b * l.tx + p.d * l.ty + p.ty,
-    );
+    // Written field by field: passing six doubles to a call that is not inlined would box each of them.
+    const a = p.a * l.a + p.c * l.b;
+    const b = p.b * l.a + p.d * l.b;
+    const c = p.a * l.c + p.c * l.d;
+    const d = p.b * l.c + p.d * l.d;
+    const tx = p.a * l.tx + p.c * l.ty + p.tx;
+    const ty = p.b * l.tx + p.d * l.ty + p.ty;
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.tx = tx;
+    this.ty = ty;
+    return this;
   }
 
   /** Scales the result about (cx, cy) by k, after everything else: the depth divide about the screen centre. */
   scaleAbout(k: number, cx: number, cy: number): this {
-    return this.set(
-      this.a * k,
-      this.b * k,
-      this.c * k,
-      this.d * k,
-      cx + (this.tx - cx) * k,
-      cy + (this.ty - cy) * k,
-    );
+    this.a *= k;
+    this.b *= k;
+    this.c *= k;
+    this.d *= k;
+    this.tx = cx + (this.tx - cx) * k;
+    this.ty = cy + (this.ty - cy) * k;
+    return this;
   }
 
   /** Inverts `m` into this; false (and this left untouched) when `m` squashes the plane flat. */

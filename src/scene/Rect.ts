@@ -1,12 +1,18 @@
 // An axis-aligned rectangle, as node bounds are reported.
 
 export class Rect {
-  constructor(
-    public x = 0,
-    public y = 0,
-    public width = 0,
-    public height = 0,
-  ) {}
+  // Initialised fields rather than parameter properties, so V8 stores the numbers unboxed (see Matrix).
+  x = 0;
+  y = 0;
+  width = 0;
+  height = 0;
+
+  constructor(x = 0, y = 0, width = 0, height = 0) {
+    this.x = x;
+    this.y = y;
+    this.width = width;
+    this.height = height;
+  }
 
   get right(): number {
     return this.x + this.width;

@@ -2,7 +2,7 @@
 import { BitmapData } from './BitmapData.ts';
 import { CanvasRenderer, type Renderer } from './CanvasRenderer.ts';
 import type { Ctx2D } from './Ctx2D.ts';
-import { DisplayNode } from './DisplayNode.ts';
+import { _probe, DisplayNode } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { screenState } from './ScreenState.ts';
 import { Ticker } from './Ticker.ts';
@@ -21,11 +21,14 @@ const NO_POINTER = -1;
 
 export class Scene extends DisplayNode {
   /** The scene's size in device pixels (the window's inner size times the device pixel ratio). */
-  stageWidth: number;
-  stageHeight: number;
+  stageWidth = 0;
+  stageHeight = 0;
   /** Filled behind everything each frame; null leaves the canvas transparent. */
   backgroundColor: number | null = 0x000000;
-  /** Raised by any change that shows; the next frame draws and clears it. */
+  /**
+   * Set by changes to drawings, texts, bitmaps and the tree; node fields (x, alpha, …) are compared each frame.
+   * The next frame draws and clears it.
+   */
   needsRedraw = true;
   /** The pointer's last position in device pixels; the top-left corner before any input. */
   pointerX = 0;
@@ -34,8 +37,8 @@ export class Scene extends DisplayNode {
   framesDrawn = 0;
   readonly renderer: Renderer | null;
 
-  private pendingW: number;
-  private pendingH: number;
+  private pendingW = 0;
+  private pendingH = 0;
   private notifiedOnce = false;
   private bitmapEpoch = -1;
   private activeId = NO_POINTER;
@@ -90,6 +93,8 @@ export class Scene extends DisplayNode {
     }
     Ticker.shared.advanceTo(timeMs);
     Tweener.shared.update(timeMs);
+    // Always walked, so that what it records is current even when something else already asked for a redraw.
+    if (this._changed()) this.needsRedraw = true;
     if (BitmapData.epoch !== this.bitmapEpoch) {
       this.bitmapEpoch = BitmapData.epoch;
       this.needsRedraw = true;
@@ -103,8 +108,16 @@ export class Scene extends DisplayNode {
 
   /** The node that takes the pointer at a scene point (device pixels): last child first; the scene when none does. */
   hitTest(x: number, y: number): DisplayNode {
+    _probe.sx = x;
+    _probe.sy = y;
+    return this.pick();
+  }
+
+  private pick(): DisplayNode {
+    _probe.cx = this.stageWidth / 2;
+    _probe.cy = this.stageHeight / 2;
     this._updateWorld(null);
-    return this._pick(x, y, this.stageWidth / 2, this.stageHeight / 2) ?? this;
+    return this._pick() ?? this;
   }
 
   /** A press. While one pointer is down, every other pointer is ignored. */
@@ -161,9 +174,9 @@ export class Scene extends DisplayNode {
   }
 
   private track(x: number, y: number): DisplayNode {
-    this.pointerX = screenState.pointerX = x;
-    this.pointerY = screenState.pointerY = y;
-    const t = this.hitTest(x, y);
+    this.pointerX = screenState.pointerX = _probe.sx = x;
+    this.pointerY = screenState.pointerY = _probe.sy = y;
+    const t = this.pick();
     this.setOver(t);
     return t;
   }

@@ -14,4 +14,6 @@ export function depthScale(z: number): number {
  * for its pointer position; a node on a scene uses that scene's own. Before any input the pointer is at (0, 0),
  * the screen's top-left corner.
  */
-export const screenState = { cx: 0, cy: 0, pointerX: 0, pointerY: 0 };
+export const screenState = { cx: 0.5, cy: 0.5, pointerX: 0.5, pointerY: 0.5 };
+// Doubles from the start keep the fields unboxed; the real values are set at once below.
+screenState.cx = screenState.cy = screenState.pointerX = screenState.pointerY = 0;

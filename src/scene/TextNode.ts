@@ -1,5 +1,5 @@
 // A display-only text node: font, size, colour, bold, left or justified alignment, word wrap in a box, measured text.
-import type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
+import type { Ctx2D, DrawPass, TextMeasurer } from './Ctx2D.ts';
 import { DisplayNode } from './DisplayNode.ts';
 import { cssColor } from './Graphics.ts';
 import type { Rect } from './Rect.ts';
@@ -183,8 +183,8 @@ export class TextNode extends DisplayNode {
     return this._text.length > 0 || super._hasContent();
   }
 
-  override _drawContent(ctx: Ctx2D, alpha: number, pixelsPerUnit: number): void {
-    super._drawContent(ctx, alpha, pixelsPerUnit);
+  override _drawContent(ctx: Ctx2D, pass: DrawPass): void {
+    super._drawContent(ctx, pass);
     if (this._text.length === 0) return;
     this.layout();
     const lh = LINE_HEIGHT * this._size;
@@ -195,7 +195,7 @@ export class TextNode extends DisplayNode {
       ctx.rect(0, 0, this._width, this._height);
       ctx.clip();
     }
-    ctx.globalAlpha = alpha;
+    ctx.globalAlpha = pass.alpha;
     ctx.font = this.css;
     ctx.fillStyle = this.fill;
     ctx.textAlign = 'left';

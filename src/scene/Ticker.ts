@@ -16,8 +16,8 @@ export class Ticker {
 
   private subscribers: readonly EventDispatcher[] = [];
   private readonly event = new SceneEvent(SceneEvent.ENTER_FRAME);
-  private acc = 0;
-  private lastTime = -1;
+  // Accumulated time and the last frame's time, in a typed array: stores into it never box a number.
+  private readonly time = new Float64Array([0, -1]);
   /** Ticks run since creation (or the last reset). */
   ticks = 0;
 
@@ -50,31 +50,32 @@ export class Ticker {
    * whole ticks of real time have passed, at most MAX_TICKS_PER_FRAME. Returns how many ran.
    */
   advanceTo(timeMs: number): number {
-    if (this.lastTime < 0) {
-      this.lastTime = timeMs;
-      this.acc = 0;
+    const time = this.time;
+    if (time[1] < 0) {
+      time[1] = timeMs;
+      time[0] = 0;
       this.tick();
       return 1;
     }
-    const dt = timeMs - this.lastTime;
-    this.lastTime = timeMs;
-    if (dt > 0) this.acc += dt;
+    const dt = timeMs - time[1];
+    time[1] = timeMs;
+    if (dt > 0) time[0] += dt;
     let n = 0;
-    while (this.acc >= TICK_MS - TICK_SLACK_MS && n < MAX_TICKS_PER_FRAME) {
-      this.acc -= TICK_MS;
+    while (time[0] >= TICK_MS - TICK_SLACK_MS && n < MAX_TICKS_PER_FRAME) {
+      time[0] -= TICK_MS;
       this.tick();
       n++;
     }
     // Behind by more than the cap: forget the backlog instead of racing to catch up.
-    if (this.acc >= TICK_MS) this.acc = 0;
+    if (time[0] >= TICK_MS) time[0] = 0;
     return n;
   }
 
   /** Forgets subscribers and timing (for tests that share a module). */
   reset(): void {
     this.subscribers = [];
-    this.acc = 0;
-    this.lastTime = -1;
+    this.time[0] = 0;
+    this.time[1] = -1;
     this.ticks = 0;
   }
 }
