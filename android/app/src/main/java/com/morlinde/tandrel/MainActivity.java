@@ -1,0 +1,5 @@
+package com.morlinde.tandrel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
