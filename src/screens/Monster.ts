@@ -1,0 +1,145 @@
+// A monster of one palette colour: a tinted body and two eyes; now and then it looks toward the pointer or blinks.
+import { BitmapData, Bitmap, DisplayNode, SceneEvent, easeInOutSine, tween } from '../scene/index.ts';
+import { DOT_REST, MEye } from './MEye.ts';
+import { PALETTE } from './palette.ts';
+
+/** The body picture; its alpha gives the shape, its colours are replaced by the palette colour. */
+export const BODY_FILE = 'img/mbody.png';
+/** A 256-pixel body drawn 200 units wide, centred on the monster. */
+const BODY_SCALE = 0.78125;
+const BODY_OFFSET = -100;
+const EYE_X = 40;
+const EYE_Y = -20;
+/** Eyes are 0.5 to 0.7 of their image, each drawn afresh, so the two of a monster usually differ. */
+const EYE_SCALE_MIN = 0.5;
+const EYE_SCALE_SPREAD = 0.2;
+/** The idle timer counts down by one tick's worth each frame. */
+const TICK_SECONDS = 1 / 60;
+/** Once rested, an effect starts on any frame with this chance. */
+const EFFECT_CHANCE = 0.02;
+/** Rest after each effect before the next can start. */
+const REST_SECONDS = 3;
+/** Of the effects, this share are looks; the rest are blinks. */
+const LOOK_SHARE = 0.8;
+/** A look moves the pupils this far toward the pointer, for half a second, and back after a second. */
+const LOOK_REACH = 30;
+const LOOK_SECONDS = 0.5;
+const LOOK_BACK_AFTER = 1;
+/** A blink shrinks an eye to a fifth and reopens it. */
+const BLINK_SCALE = 0.2;
+const BLINK_SECONDS = 0.2;
+const BLINK_OPEN_AFTER = 0.3;
+
+export class Monster extends DisplayNode {
+  /** The ten tinted bodies, one per palette colour, shared by every monster of the run; made with the first monster. */
+  static bodyBDs: readonly BitmapData[] | null = null;
+  /** Uniform random numbers in [0, 1); tests hand in their own. */
+  static random: () => number = Math.random;
+
+  readonly color: number;
+  /** Seconds of rest left before the next idle effect may start; keeps counting below 0. */
+  effTime = 0;
+  readonly body: Bitmap;
+  readonly eyeL: MEye;
+  readonly eyeR: MEye;
+
+  constructor(color: number) {
+    super();
+    this.color = color;
+    this.effTime = 0;
+    const bodies = Monster.bodies();
+    this.body = this.addChild(new Bitmap(bodies[color]));
+    this.body.scaleX = this.body.scaleY = BODY_SCALE;
+    this.body.x = this.body.y = BODY_OFFSET;
+    this.eyeL = this.addChild(new MEye());
+    this.eyeR = this.addChild(new MEye());
+    this.eyeL.scaleX = this.eyeL.scaleY = EYE_SCALE_MIN + EYE_SCALE_SPREAD * Monster.random();
+    this.eyeR.scaleX = this.eyeR.scaleY = EYE_SCALE_MIN + EYE_SCALE_SPREAD * Monster.random();
+    this.eyeL.y = this.eyeR.y = EYE_Y;
+    this.eyeL.x = -EYE_X;
+    this.eyeR.x = EYE_X;
+    // Ticks from now, on the scene or not, until the monster leaves the scene.
+    this.on(SceneEvent.ENTER_FRAME, this.onEF);
+    this.on(SceneEvent.REMOVED_FROM_STAGE, this.onRFS);
+  }
+
+  /** Idle behaviour, once a frame: after the rest, a 2 % chance a frame of a look (80 %) or a blink (20 %). */
+  readonly onEF = (): void => {
+    this.effTime -= TICK_SECONDS;
+    if (this.effTime > 0) return;
+    if (Monster.random() > EFFECT_CHANCE) return;
+    this.effTime = REST_SECONDS;
+    if (Monster.random() < LOOK_SHARE) this.look();
+    else this.blink();
+  };
+
+  readonly onRFS = (): void => {
+    this.off(SceneEvent.ENTER_FRAME, this.onEF);
+    this.off(SceneEvent.REMOVED_FROM_STAGE, this.onRFS);
+  };
+
+  private look(): void {
+    // Squashed to nothing (before its entrance), the monster has no direction to the pointer.
+    if (this.scaleX === 0 || this.scaleY === 0) return;
+    const px = this.mouseX;
+    const py = this.mouseY;
+    if (px === 0 && py === 0) return;
+    const len = Math.hypot(px, py);
+    const tx = DOT_REST + (LOOK_REACH * px) / len;
+    const ty = DOT_REST + (LOOK_REACH * py) / len;
+    tween(this.eyeL.dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine);
+    tween(this.eyeR.dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine);
+    tween(this.eyeL.dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER);
+    tween(this.eyeR.dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER);
+  }
+
+  private blink(): void {
+    for (const eye of [this.eyeL, this.eyeR]) {
+      const m = eye.scaleX;
+      tween(eye, { scaleX: BLINK_SCALE * m, scaleY: BLINK_SCALE * m }, BLINK_SECONDS, easeInOutSine);
+      tween(eye, { scaleX: m, scaleY: m }, BLINK_SECONDS, easeInOutSine, BLINK_OPEN_AFTER);
+    }
+  }
+
+  /** The tinted bodies, loading them on first use: ten separate loads of one file, each tinted as it arrives. */
+  private static bodies(): readonly BitmapData[] {
+    if (Monster.bodyBDs) return Monster.bodyBDs;
+    const list: BitmapData[] = [];
+    Monster.bodyBDs = list;
+    for (let k = 0; k < PALETTE.length; k++) {
+      const bd = new BitmapData(BODY_FILE);
+      list.push(bd);
+      // A loader that answers at once has already delivered before anyone could listen.
+      if (bd.loaded) Monster.tint(bd, PALETTE[k]);
+      else bd.on(SceneEvent.COMPLETE, Monster.bodyLoaded);
+    }
+    return list;
+  }
+
+  /** Tints the body whose load completed, with its palette colour, before it is ever drawn. */
+  static readonly bodyLoaded = (e: SceneEvent): void => {
+    const bd = e.target as BitmapData;
+    bd.off(SceneEvent.COMPLETE, Monster.bodyLoaded);
+    const k = Monster.bodyBDs ? Monster.bodyBDs.indexOf(bd) : -1;
+    if (k >= 0) Monster.tint(bd, PALETTE[k]);
+  };
+
+  /** Every pixel takes the colour; its alpha, and so the body's shape and soft edge, stays. */
+  private static tint(bd: BitmapData, color: number): void {
+    const r = (color >> 16) & 255;
+    const g = (color >> 8) & 255;
+    const b = color & 255;
+    const px = bd.getPixels();
+    for (let i = 0; i < px.length; i += 4) {
+      px[i] = r;
+      px[i + 1] = g;
+      px[i + 2] = b;
+    }
+    bd.setPixels(px);
+  }
+
+  /** Forgets the tinted bodies, so the next monster loads them again. For tests only: the game keeps them. */
+  static resetBodies(): void {
+    Monster.bodyBDs = null;
+  }
+}
