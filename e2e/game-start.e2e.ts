@@ -70,6 +70,14 @@ test('the built game loads its ten images and reaches the level select with a cl
   expect(await hasMark(page, 'tandrel:images')).toBe(true);
   expect(await hasMark(page, 'tandrel:image-failure')).toBe(false);
   expect([...loaded].sort()).toEqual([...IMAGES].sort());
+  // figures for the record, not a target: milliseconds from navigation to each start-up mark
+  const marks = await page.evaluate(() =>
+    performance
+      .getEntriesByType('mark')
+      .filter((m) => m.name.startsWith('tandrel:'))
+      .map((m) => `${m.name.slice(8)} ${m.startTime.toFixed(1)}`),
+  );
+  console.log(`start-up marks (ms since navigation): ${marks.join(', ')}`);
   await nextFrames(page);
   await page.screenshot({ path: 'test-results/game-start-level-select.png' });
   expect(seen).toEqual([]);
