@@ -33,7 +33,7 @@ describe('assets/packs.json', () => {
       for (const pack of report.packs) {
         for (const map of pack.maps) {
           const counts = new Array<number>(pack.colors).fill(0);
-          for (const v of map) if (v >= 0) counts[v]++;
+          for (const v of Array.from(map)) if (v >= 0) counts[v]++;
           expect(map.length).toBe(pack.size * pack.size);
           expect(
             counts.every((c) => c === 2) && Array.from(map).every((v) => v >= -1 && v < pack.colors),
