@@ -19,7 +19,11 @@ export interface Grade {
   waves: number;
 }
 
-/** Weights of the score. A round of forced moves is a glance at the board; a trial is a short chain followed in the head. */
+/**
+ * Weights of the score. A round of forced moves is a glance at the board; a block is one look ahead;
+ * a trial is a chain of forced moves followed in the head; a guess stands for a search deeper than
+ * that, which players feel as the hardest part of a level.
+ */
 const WAVE_COST = 0.1;
 const BLOCK_COST = 1;
 const TRIAL_COST = 3;

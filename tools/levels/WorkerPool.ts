@@ -27,9 +27,7 @@ export class WorkerPool<J, R> {
   /** Runs every job and returns their results in job order; `onResult` hears each as it arrives. */
   run(jobs: readonly J[], onResult?: (index: number, result: R) => void): Promise<R[]> {
     while (this.workers.length < Math.min(this.size, jobs.length)) {
-      const w = new Worker(bootstrap(this.module), { eval: true });
-      w.unref();
-      this.workers.push(w);
+      this.workers.push(new Worker(bootstrap(this.module), { eval: true }));
     }
     const results = new Array<R>(jobs.length);
     if (jobs.length === 0) return Promise.resolve(results);
@@ -67,11 +65,16 @@ export class WorkerPool<J, R> {
           failed = true;
           finish(e);
         };
+        // A worker that dies without an error (killed, out of memory) would otherwise leave the run waiting forever.
+        const onExit = (code: number): void =>
+          onError(new Error(`a level worker stopped with exit code ${code}`));
         w.on('message', onMessage);
         w.on('error', onError);
+        w.on('exit', onExit);
         cleanups.push(() => {
           w.off('message', onMessage);
           w.off('error', onError);
+          w.off('exit', onExit);
         });
         feed(w);
       }

@@ -1,7 +1,15 @@
 // `npm run levels:check`: validates a pack file (the shipped one by default) and prints a report; exits 1 on any fault.
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
-import { EXIT_FAILED, EXIT_USAGE, UsageError, intOption, jobsOption, parseArgs } from './cliArgs.ts';
+import {
+  EXIT_FAILED,
+  EXIT_USAGE,
+  UsageError,
+  intOption,
+  jobsOption,
+  parseArgs,
+  quietOnClosedPipe,
+} from './cliArgs.ts';
 import { SHIPPED_PACKS } from './PackPlan.ts';
 import { Progress } from './Progress.ts';
 import { formatStats } from './stats.ts';
@@ -79,6 +87,7 @@ async function main(): Promise<number> {
   return EXIT_FAILED;
 }
 
+quietOnClosedPipe();
 main().then(
   (code) => process.exit(code),
   (e: unknown) => {

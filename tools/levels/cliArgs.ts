@@ -50,3 +50,11 @@ export function jobsOption(p: Parsed): number {
   const cores = availableParallelism();
   return intOption(p, 'jobs', 1, Math.max(256, cores), cores);
 }
+
+/** Ends quietly when the reader of the output goes away (`... | head`), instead of crashing on EPIPE. */
+export function quietOnClosedPipe(): void {
+  process.stdout.on('error', (e: NodeJS.ErrnoException) => {
+    if (e.code === 'EPIPE') process.exit(0);
+    throw e;
+  });
+}

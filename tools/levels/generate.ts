@@ -1,7 +1,7 @@
 // `npm run levels`: rebuilds assets/packs.json from the fixed seed on all cores and prints each pack's difficulty by quarter.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { EXIT_USAGE, UsageError, intOption, jobsOption, parseArgs } from './cliArgs.ts';
+import { EXIT_USAGE, UsageError, intOption, jobsOption, parseArgs, quietOnClosedPipe } from './cliArgs.ts';
 import { buildPacks, packFileText } from './PackBuilder.ts';
 import { LEVEL_SEED, SHIPPED_PACKS } from './PackPlan.ts';
 import { Progress } from './Progress.ts';
@@ -47,6 +47,7 @@ async function main(): Promise<void> {
   }
 }
 
+quietOnClosedPipe();
 main().catch((e: unknown) => {
   if (e instanceof UsageError) {
     console.error(`levels: ${e.message}\n${USAGE}`);

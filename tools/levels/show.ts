@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PackFileError, decodeMaps, parsePackFile } from '../../src/core/index.ts';
-import { EXIT_FAILED, EXIT_USAGE, UsageError, parseArgs } from './cliArgs.ts';
+import { EXIT_FAILED, EXIT_USAGE, UsageError, parseArgs, quietOnClosedPipe } from './cliArgs.ts';
 import { proveLevel } from './prove.ts';
 import { Solver } from './Solver.ts';
 import { boardText } from './boardText.ts';
@@ -52,6 +52,7 @@ function wholeArg(text: string, max: number, what: string): number {
   return v;
 }
 
+quietOnClosedPipe();
 try {
   main();
 } catch (e) {
