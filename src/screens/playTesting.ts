@@ -1,5 +1,6 @@
 // Shared fixtures for the play screen's and shared widgets' Node tests: registered bitmaps, a listening sound player.
 import type { SoundInstance, SoundPlayer } from '../audio/SoundPlayer.ts';
+import type { LevelData } from '../core/index.ts';
 import { CSound } from '../audio/CSound.ts';
 import { BDFac } from '../frame/BDFac.ts';
 import { BITMAP_FILES } from '../frame/TandrelMenu.ts';
@@ -85,3 +86,48 @@ export function testScene(
   CSound.init(sound);
   return { scene, ctx, ticker, sound };
 }
+
+/** A level of side `size` whose colour r joins the two ends of row r; rows past `colors` are open cells. */
+export function rowsLevel(size: number, colors = size, ind = 0): LevelData {
+  const map = new Array<number>(size * size).fill(-1);
+  for (let r = 0; r < colors; r++) {
+    map[r * size] = r;
+    map[r * size + size - 1] = r;
+  }
+  return { size, colors, map, ind };
+}
+
+/**
+ * A 4 x 4 level, cells by row:  0 . . .  /  1 . . 0  /  . 2 . .  /  . . 2 1. Its one solution, by cells
+ * (column, row): colour 0 along the top and down, colour 1 under it and round, colour 2 round the bottom left.
+ */
+export const SMALL_LEVEL: LevelData = {
+  size: 4,
+  colors: 3,
+  map: [0, -1, -1, -1, 1, -1, -1, 0, -1, 2, -1, -1, -1, -1, 2, 1],
+  ind: 4,
+};
+export const SMALL_SOLUTION: readonly (readonly [number, number][])[] = [
+  [
+    [0, 0],
+    [1, 0],
+    [2, 0],
+    [3, 0],
+    [3, 1],
+  ],
+  [
+    [0, 1],
+    [1, 1],
+    [2, 1],
+    [2, 2],
+    [3, 2],
+    [3, 3],
+  ],
+  [
+    [1, 2],
+    [0, 2],
+    [0, 3],
+    [1, 3],
+    [2, 3],
+  ],
+];
