@@ -1,0 +1,164 @@
+// When a new version of the game takes over: only at a start, only in the one open window; and persistent storage.
+import { describe, expect, it } from 'vitest';
+import { TestClock } from '../scene/index.ts';
+import { persistStorage } from './persistStorage.ts';
+import {
+  type LockManagerLike,
+  type RegistrationLike,
+  SERVICE_WORKER_URL,
+  SESSION_LOCK,
+  SKIP_WAITING,
+  type ServiceWorkerContainerLike,
+  ServiceWorkerUpdates,
+  TAKEOVER_WAIT_MS,
+} from './ServiceWorkerUpdates.ts';
+
+interface World {
+  /** A version is installed and running the page. */
+  controlled: boolean;
+  /** A newer version was installed during an earlier session and waits. */
+  waiting: boolean;
+  /** Windows of the game already open besides this one; null: no Locks API. */
+  otherWindows: number | null;
+  /** The waiting worker takes over when told to (a broken one may not). */
+  obeys: boolean;
+  registerFails: boolean;
+}
+
+const WORLD: World = { controlled: true, waiting: true, otherWindows: 0, obeys: true, registerFails: false };
+
+function run(world: Partial<World> = {}) {
+  const w = { ...WORLD, ...world };
+  const clock = new TestClock();
+  const log: string[] = [];
+  const listeners: (() => void)[] = [];
+  const held: { name: string }[] = [];
+  for (let i = 0; i < (w.otherWindows ?? 0); i++) held.push({ name: SESSION_LOCK });
+  held.push({ name: 'some-other-lock' });
+  const registration: RegistrationLike = {
+    active: w.controlled ? {} : null,
+    waiting: w.waiting
+      ? {
+          postMessage: (m: unknown) => {
+            log.push(`message ${JSON.stringify(m)}`);
+            if (w.obeys) queueMicrotask(() => listeners.forEach((l) => l()));
+          },
+        }
+      : null,
+  };
+  const sw: ServiceWorkerContainerLike = {
+    controller: w.controlled ? {} : null,
+    getRegistration: async () => (w.controlled ? registration : undefined),
+    register: async (url, options) => {
+      log.push(`register ${url} ${options.scope}`);
+      if (w.registerFails) throw new Error('SecurityError: insecure origin');
+      return registration;
+    },
+    addEventListener: (_type, l) => listeners.push(l),
+  };
+  const locks: LockManagerLike = {
+    request: async (name, _options, callback) => {
+      held.push({ name });
+      return callback();
+    },
+    query: async () => ({ held }),
+  };
+  const warnings: string[] = [];
+  const updates = new ServiceWorkerUpdates({
+    serviceWorker: sw,
+    locks: w.otherWindows === null ? undefined : locks,
+    reload: () => log.push('reload'),
+    clock,
+    warn: (m) => warnings.push(m),
+  });
+  return { updates, log, clock, warnings };
+}
+
+describe('ServiceWorkerUpdates', () => {
+  it('first visit: registers the worker and starts the game', async () => {
+    const { updates, log } = run({ controlled: false, waiting: false });
+    expect(await updates.start()).toBe('start');
+    expect(log).toEqual([`register ${SERVICE_WORKER_URL} ./`]);
+  });
+
+  it('a version waiting from an earlier session takes over at this start, and the page reloads once into it', async () => {
+    const { updates, log } = run();
+    expect(await updates.start()).toBe('reloading');
+    expect(log).toEqual([`message ${JSON.stringify(SKIP_WAITING)}`, 'reload']);
+  });
+
+  const staysOld: [string, Partial<World>][] = [
+    ['another window of the game is open (it must keep the old files)', { otherWindows: 1 }],
+    ['other windows cannot be seen (no Locks API)', { otherWindows: null }],
+    ['nothing waits', { waiting: false }],
+  ];
+  it.each(staysOld)('no takeover when %s: the game starts and the check runs on', async (_name, world) => {
+    const { updates, log } = run(world);
+    expect(await updates.start()).toBe('start');
+    expect(log).toEqual([`register ${SERVICE_WORKER_URL} ./`]);
+  });
+
+  it('a waiting version that does not take over in time is left for later; the game starts, no reload', async () => {
+    const { updates, log, clock } = run({ obeys: false });
+    const outcome = updates.start();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    clock.advance(TAKEOVER_WAIT_MS);
+    expect(await outcome).toBe('start');
+    expect(log).not.toContain('reload');
+  });
+
+  it('a failed registration is reported and the game starts anyway', async () => {
+    const { updates, warnings } = run({ controlled: false, waiting: false, registerFails: true });
+    expect(await updates.start()).toBe('start');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/offline play.*insecure origin/);
+  });
+
+  it('without service workers (an old browser, a plain http address) the game simply starts', async () => {
+    const updates = new ServiceWorkerUpdates({
+      serviceWorker: undefined,
+      locks: undefined,
+      reload: () => {
+        throw new Error('no reload expected');
+      },
+      clock: new TestClock(),
+    });
+    expect(await updates.start()).toBe('start');
+  });
+});
+
+describe('persistStorage', () => {
+  const cases: [string, Parameters<typeof persistStorage>[0], boolean, number][] = [
+    // name, navigator.storage, answer, times persist() was asked
+    [
+      'already persistent: not asked again',
+      { persisted: async () => true, persist: async () => true },
+      true,
+      0,
+    ],
+    ['granted', { persisted: async () => false, persist: async () => true }, true, 1],
+    ['refused', { persisted: async () => false, persist: async () => false }, false, 1],
+    ['no persisted(): asked straight away', { persist: async () => true }, true, 1],
+    ['no Storage API', undefined, false, 0],
+    [
+      'a browser that throws',
+      {
+        persist: async () => {
+          throw new Error('NotAllowed');
+        },
+      },
+      false,
+      1,
+    ],
+  ];
+  it.each(cases)('%s', async (_name, storage, answer, asks) => {
+    let count = 0;
+    const counted = storage && {
+      ...storage,
+      persist: storage.persist && (() => (count++, storage.persist!())),
+    };
+    expect(await persistStorage(counted)).toBe(answer);
+    expect(count).toBe(asks);
+  });
+});

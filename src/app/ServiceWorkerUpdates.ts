@@ -1,0 +1,113 @@
+// Registers the offline service worker; a new version takes over only when the game starts, never while it runs.
+import type { Clock } from '../scene/index.ts';
+
+/** The generated worker, beside index.html (vite-plugin-pwa's `filename`). */
+export const SERVICE_WORKER_URL = 'sw.js';
+/** The message Workbox's generated worker answers by taking over (it never does so by itself). */
+export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
+/** Every open window of the game holds this lock, so a starting one can tell whether it is alone. */
+export const SESSION_LOCK = 'tandrel-session';
+/** A new version that has not taken over by then is left for a later start; the game starts as it is. */
+export const TAKEOVER_WAIT_MS = 4000;
+
+/** What is used of a ServiceWorkerRegistration. */
+export interface RegistrationLike {
+  readonly waiting: { postMessage(message: unknown): void } | null;
+  readonly active: object | null;
+}
+
+/** What is used of navigator.serviceWorker. */
+export interface ServiceWorkerContainerLike {
+  readonly controller: object | null;
+  getRegistration(): Promise<RegistrationLike | undefined>;
+  register(url: string, options: { scope: string }): Promise<RegistrationLike>;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+}
+
+/** What is used of navigator.locks. */
+export interface LockManagerLike {
+  request(name: string, options: { mode: 'shared' }, callback: () => Promise<void>): Promise<unknown>;
+  query(): Promise<{ held?: { name?: string }[] }>;
+}
+
+export interface UpdatePlatform {
+  readonly serviceWorker: ServiceWorkerContainerLike | undefined;
+  readonly locks: LockManagerLike | undefined;
+  reload(): void;
+  readonly clock: Clock;
+  readonly warn?: (message: string) => void;
+}
+
+/** How the start went: the game may start, or the page is reloading into the new version. */
+export type StartOutcome = 'start' | 'reloading';
+
+/**
+ * Workbox's worker is generated without skipWaiting, so a version found while a level is played waits. At the
+ * next start of the game, before anything is shown, a waiting version is told to take over and the page
+ * reloads once into it, but only when no other window of the game is open: one that is still running the
+ * old version must keep its files.
+ */
+export class ServiceWorkerUpdates {
+  constructor(private readonly platform: UpdatePlatform) {}
+
+  /** Call once, before the game is built; do not start the game when it answers 'reloading'. */
+  async start(): Promise<StartOutcome> {
+    const sw = this.platform.serviceWorker;
+    if (!sw) return 'start';
+    try {
+      const alone = await this.holdSessionAndCount();
+      const existing = await sw.getRegistration();
+      if (alone && sw.controller && existing?.waiting && existing.active) {
+        if (await this.takeOver(sw, existing.waiting)) return 'reloading';
+      }
+      // Checks for a new version in the background; one that is found waits for a later start.
+      sw.register(SERVICE_WORKER_URL, { scope: './' }).catch((e: unknown) => this.warn(e));
+    } catch (e) {
+      this.warn(e);
+    }
+    return 'start';
+  }
+
+  /** Takes this window's share of the session lock for its whole life; true when no other window holds one. */
+  private async holdSessionAndCount(): Promise<boolean> {
+    const locks = this.platform.locks;
+    // Without the Locks API other windows cannot be seen, so a waiting version is left for the browser to start.
+    if (!locks) return false;
+    await new Promise<void>((granted) => {
+      void locks.request(SESSION_LOCK, { mode: 'shared' }, () => {
+        granted();
+        return new Promise<void>(() => {});
+      });
+    });
+    const { held = [] } = await locks.query();
+    return held.filter((l) => l.name === SESSION_LOCK).length === 1;
+  }
+
+  private takeOver(
+    sw: ServiceWorkerContainerLike,
+    waiting: { postMessage(m: unknown): void },
+  ): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      sw.addEventListener('controllerchange', () => {
+        if (settled) return;
+        settled = true;
+        this.platform.reload();
+        resolve(true);
+      });
+      this.platform.clock.setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        resolve(false);
+      }, TAKEOVER_WAIT_MS);
+      waiting.postMessage(SKIP_WAITING);
+    });
+  }
+
+  private warn(cause: unknown): void {
+    const text = cause instanceof Error ? cause.message : String(cause);
+    (this.platform.warn ?? console.warn)(
+      `Tandrel could not set up offline play (it still runs while online; reload to try again). Cause: ${text}`,
+    );
+  }
+}
