@@ -20,8 +20,8 @@ export interface MadeLevel {
 const BURN_IN_PER_CELL = 20;
 /** Moves per cell between candidates. */
 const STEPS_PER_CELL = 1;
-/** Metropolis strength against breaking the shape rules; 3 keeps most samples legal while the cover still flows. */
-const SHAPE_BETA = 3;
+/** Chance of a move that breaks one more shape rule: small enough that most candidates keep them all, large enough that the cover still flows. */
+const SHAPE_ACCEPTANCE = 0.05;
 /** Candidates tried before giving up on a seed: far beyond what any shipped pack needs. */
 const MAX_CANDIDATES = 200_000;
 
@@ -42,7 +42,7 @@ export class LevelMaker {
     const cells = size * size;
     const rng = new Rng(seed);
     const cover = new PathCover(size, colors, rng, rules);
-    cover.beta = SHAPE_BETA;
+    cover.acceptance = SHAPE_ACCEPTANCE;
     for (let i = 0; i < BURN_IN_PER_CELL * cells; i++) cover.step(rng);
     for (let tries = 0; tries < MAX_CANDIDATES; tries++) {
       for (let i = 0; i < STEPS_PER_CELL * cells; i++) cover.step(rng);

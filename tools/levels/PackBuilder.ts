@@ -10,10 +10,11 @@ const SEEDS_PER_JOB = 40;
 /** Extra seeds asked for up front, for the levels that dedupe drops. */
 const SPARE_SHARE = 0.02;
 /**
- * The ramp: level i of n aims at TOP x (i / (n - 1)) ^ RAMP_POWER, TOP being the pool's score at
- * TOP_QUANTILE. The power above one keeps the early levels gentle and spends the hard tail at the end.
+ * The ramp: level i of n aims at TOP x u ^ 1.5 with u = i / (n - 1), TOP being the pool's score at
+ * TOP_QUANTILE. The power above one keeps the early levels gentle and spends the hard tail at the end;
+ * u ^ 1.5 is taken as u x sqrt(u), which is exact on every machine where Math.pow need not be.
  */
-const RAMP_POWER = 1.5;
+const ramp = (u: number): number => u * Math.sqrt(u);
 const TOP_QUANTILE = 0.995;
 
 export interface BuiltPack {
@@ -120,7 +121,7 @@ export function chooseLevels(pool: readonly MadeLevel[], count: number): MadeLev
   const chosen: MadeLevel[] = [];
   let j = -1;
   for (let i = 0; i < count; i++) {
-    const aim = top * Math.pow(count === 1 ? 0 : i / (count - 1), RAMP_POWER);
+    const aim = top * ramp(count === 1 ? 0 : i / (count - 1));
     let lo = 0;
     let hi = scores.length;
     while (lo < hi) {

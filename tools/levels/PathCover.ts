@@ -33,8 +33,12 @@ export class PathCover {
   private readonly tmpPos: Int16Array;
   private readonly tmpStamp: Int32Array;
   private stamp = 0;
-  /** How strongly moves that raise the energy are refused: 0 takes every move, large values almost none. */
-  beta = 0;
+  /**
+   * Chance of taking a move that raises the energy by one; a rise of d is taken with this chance to the
+   * power d. 1 takes every move, 0 none that raise it. Powers by multiplication, not Math.exp, so that
+   * every machine makes the same levels from a seed.
+   */
+  acceptance = 1;
 
   constructor(size: number, count: number, rng: Rng, rules: ShapeRules) {
     this.size = size;
@@ -120,7 +124,11 @@ export class PathCover {
     const tp = this.energyOf(lineP);
     const tq = lineQ === null ? 0 : this.energyOf(lineQ);
     const delta = tp + tq - this.lineEnergy[p] - (q < 0 ? 0 : this.lineEnergy[q]);
-    if (delta > 0 && rng.next() >= Math.exp(-this.beta * delta)) return false;
+    if (delta > 0) {
+      let chance = 1;
+      for (let i = 0; i < delta; i++) chance *= this.acceptance;
+      if (rng.next() >= chance) return false;
+    }
     this.lines[p] = lineP;
     this.lineEnergy[p] = tp;
     this.index(p);
