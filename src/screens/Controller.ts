@@ -1,0 +1,148 @@
+// Runs the board of one level: pointer press, moves and release become model edits on grid cells, then a redraw.
+import { CSound } from '../audio/CSound.ts';
+import { Model, type LevelData } from '../core/index.ts';
+import { Resizable } from '../frame/Resizable.ts';
+import { type Scene, SceneEvent } from '../scene/index.ts';
+import { Sky } from './Sky.ts';
+import { View } from './View.ts';
+
+/** The grid fills this share of the window's shorter side; the transparent margin is not counted. */
+export const GRID_SHARE = 0.9;
+/** No cell: the pointer is outside the grid (the view's margin included), or no sample has come yet. */
+const NO_CELL = -1;
+
+/** A grid cell as a column and a row, both from 0 at the top left. */
+export interface Cell {
+  x: number;
+  y: number;
+}
+
+export class Controller extends Resizable {
+  /** Raised on the controller itself, without bubbling, after a press or move that leaves the board covered. */
+  static readonly COMPLETE = 'BoardComplete';
+
+  /** While true, presses and moves are ignored; set at completion and never set back. */
+  paused = false;
+  readonly sky: Sky;
+  readonly model: Model;
+  readonly view: View;
+
+  /** The scene whose pointer events this controller listens to (kept: `stage` is gone by the removal notice). */
+  private scene: Scene | null = null;
+  /** The cell of the last pointer sample, press or move, or NO_CELL when it fell outside the grid. */
+  private lastCell = NO_CELL;
+  private readonly local = { x: 0, y: 0 };
+  private readonly cell: Cell = { x: 0, y: 0 };
+
+  constructor(levelData: LevelData) {
+    super();
+    this.paused = false;
+    this.sky = this.addChild(new Sky(true));
+    this.model = new Model(levelData);
+    this.view = this.addChild(new View(this.model));
+    this.on(SceneEvent.ADDED_TO_STAGE, this.onATS);
+  }
+
+  /** The grid at nine tenths of the shorter side, centred in the window; the backdrop over all of it. */
+  override resize(w: number, h: number): void {
+    super.resize(w, h);
+    this.sky.resize(w, h);
+    const d = this.model.size * View.tsize;
+    const g = GRID_SHARE * Math.min(w / d, h / d);
+    this.view.scaleX = this.view.scaleY = g;
+    this.view.x = (w - d * g) / 2;
+    this.view.y = (h - d * g) / 2;
+  }
+
+  /**
+   * The grid cell under the pointer's last position, or null outside the grid. A pointer on the line between
+   * two cells counts for the one to its right or below. The same object comes back each time: read it at once.
+   */
+  getCell(): Cell | null {
+    const stage = this.scene ?? this.stage;
+    const p = this.view.globalToLocal(stage ? stage.pointerX : 0, stage ? stage.pointerY : 0, this.local);
+    const col = Math.floor(p.x / View.tsize);
+    const row = Math.floor(p.y / View.tsize);
+    const n = this.model.size;
+    if (!(col >= 0 && col < n && row >= 0 && row < n)) return null;
+    this.cell.x = col;
+    this.cell.y = row;
+    return this.cell;
+  }
+
+  /**
+   * Brings the view up to date after a model edit: redraw, then for a pair just joined `unlock` and its
+   * squash, then, whether or not anything changed, the completion event if the board is covered.
+   */
+  Update(): void {
+    if (this.model.WasChanged()) {
+      this.view.Update();
+      if (this.model.NewPath()) {
+        CSound.playOnce('unlock');
+        this.view.ShowPath(this.model.curc);
+      }
+    }
+    if (this.model.IsComplete()) this.emit(Controller.COMPLETE);
+  }
+
+  /** Releases the scene's pointer events and the backdrop; called while the controller is still on the scene. */
+  Destruct(): void {
+    this.removeChild(this.sky);
+    this.sky.Destruct();
+    this.off(SceneEvent.ADDED_TO_STAGE, this.onATS);
+    this.scene?.off(SceneEvent.MOUSE_DOWN, this.onMD);
+    this.scene?.off(SceneEvent.MOUSE_UP, this.onMU);
+    this.scene?.off(SceneEvent.MOUSE_MOVE, this.onMM);
+    this.scene = null;
+  }
+
+  /** Once per controller: from here on every press, move and release anywhere in the window reaches it. */
+  readonly onATS = (): void => {
+    this.off(SceneEvent.ADDED_TO_STAGE, this.onATS);
+    this.scene = this.stage;
+    this.scene?.on(SceneEvent.MOUSE_DOWN, this.onMD);
+    this.scene?.on(SceneEvent.MOUSE_UP, this.onMU);
+    this.scene?.on(SceneEvent.MOUSE_MOVE, this.onMM);
+  };
+
+  readonly onMD = (): void => {
+    if (this.paused) return;
+    const c = this.getCell();
+    this.lastCell = c ? c.y * this.model.size + c.x : NO_CELL;
+    if (!c) return;
+    this.model.StartPath(c.x, c.y);
+    this.Update();
+  };
+
+  readonly onMM = (): void => {
+    if (this.paused) return;
+    const c = this.getCell();
+    const n = this.model.size;
+    const from = this.lastCell;
+    this.lastCell = c ? c.y * n + c.x : NO_CELL;
+    if (!c) return;
+    const x = c.x;
+    const y = c.y;
+    // A coarse sample skipped cells along a row or column: each skipped cell is its own step, so the line
+    // stays continuous while the model still sees only side-neighbour moves. A diagonal jump is left to the
+    // model, which ignores it.
+    if (from !== NO_CELL) {
+      const fx = from % n;
+      const fy = (from - fx) / n;
+      if (fy === y && Math.abs(x - fx) > 1) {
+        const step = x > fx ? 1 : -1;
+        for (let cx = fx + step; cx !== x; cx += step) this.model.Move(cx, y);
+      } else if (fx === x && Math.abs(y - fy) > 1) {
+        const step = y > fy ? 1 : -1;
+        for (let cy = fy + step; cy !== y; cy += step) this.model.Move(x, cy);
+      }
+    }
+    this.model.Move(x, y);
+    this.Update();
+  };
+
+  /** A release ends the drawing always: paused or not, wherever it happens. */
+  readonly onMU = (): void => {
+    this.model.EndPath();
+  };
+}
