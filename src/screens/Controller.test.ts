@@ -1,6 +1,6 @@
 // The play controller: board geometry, drags into model lines and strokes, coarse samples, joins, completion, release.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Ticker, Tweener } from '../scene/index.ts';
+import { Ticker } from '../scene/index.ts';
 import { Controller } from './Controller.ts';
 import { Monster } from './Monster.ts';
 import { registerBitmaps, rowsLevel, SMALL_LEVEL, SMALL_SOLUTION, testScene } from './playTesting.ts';
