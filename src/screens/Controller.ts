@@ -31,7 +31,7 @@ export class Controller extends Resizable {
   private scene: Scene | null = null;
   /** The cell of the last pointer sample, press or move, or NO_CELL when it fell outside the grid. */
   private lastCell = NO_CELL;
-  private readonly local = { x: 0, y: 0 };
+  private readonly inView = { x: 0, y: 0 };
   private readonly cell: Cell = { x: 0, y: 0 };
 
   constructor(levelData: LevelData) {
@@ -60,7 +60,7 @@ export class Controller extends Resizable {
    */
   getCell(): Cell | null {
     const stage = this.scene ?? this.stage;
-    const p = this.view.globalToLocal(stage ? stage.pointerX : 0, stage ? stage.pointerY : 0, this.local);
+    const p = this.view.globalToLocal(stage ? stage.pointerX : 0, stage ? stage.pointerY : 0, this.inView);
     const col = Math.floor(p.x / View.tsize);
     const row = Math.floor(p.y / View.tsize);
     const n = this.model.size;
