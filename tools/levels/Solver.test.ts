@@ -119,6 +119,7 @@ describe('Solver', () => {
     expect(solver.count(map, 4, 1_000)).toBe(all);
     expect(solver.count(map, 4, 2)).toBe(2);
     expect(solver.count(map, 4, 1)).toBe(1);
+    expect(() => solver.count(map, 4, 0)).toThrow(/limit must be a whole number of at least 1/);
   });
 
   it.each([

@@ -22,6 +22,9 @@ export class Solver {
    * Throws a BoardMapError when the map breaks the data model.
    */
   count(map: ArrayLike<number>, size: number, limit = 2): number {
+    if (!Number.isInteger(limit) || limit < 1) {
+      throw new RangeError(`the solution limit must be a whole number of at least 1, not ${limit}`);
+    }
     this.state.load(map, size);
     this.found = 0;
     this.limit = limit;
