@@ -1,9 +1,9 @@
 // The game's own root: creates the first screen, the level select and the play screen, in that order.
-import { GameControl } from './GameControl.ts';
 import type { GameServices } from './GameServices.ts';
 import { LevelSelect } from './LevelSelect.ts';
 import { Main } from './Main.ts';
 import { TandrelMenu } from './TandrelMenu.ts';
+import { TandrelControl } from '../screens/TandrelControl.ts';
 
 export class TandrelMain extends Main {
   /**
@@ -15,8 +15,7 @@ export class TandrelMain extends Main {
     this.mm = new TandrelMenu(services.clock);
     // Stand-in until src/screens/TandrelSelect.ts lands; then: this.ls = new TandrelSelect(services);
     this.ls = new LevelSelect();
-    // Stand-in until src/screens/TandrelControl.ts lands; then: this.gc = new TandrelControl(services);
-    this.gc = new GameControl();
+    this.gc = new TandrelControl(services);
     this.addChild(this.mm);
   }
 }

@@ -1,0 +1,128 @@
+// The finish screen: a black band slides down, "Well done!" drops in, the stars pop, the three buttons rise.
+import { Ads } from '../ads/Ads.ts';
+import { Rules } from '../core/index.ts';
+import { placeDesignSquare } from '../frame/designSquare.ts';
+import { Resizable } from '../frame/Resizable.ts';
+import {
+  DisplayNode,
+  easeInSine,
+  easeOutBack,
+  realClock,
+  stopTweens,
+  tween,
+  type Clock,
+} from '../scene/index.ts';
+import { ButtonBar } from './ButtonBar.ts';
+import { CText } from './CText.ts';
+import { StarBar } from './StarBar.ts';
+
+/** In the design square's 1024 units. */
+const DESIGN = 1024;
+export const WELL_DONE = 'Well done!';
+const WELL_DONE_PAD = 16;
+const WELL_DONE_SIZE = 100;
+const STARS_X = 320;
+const BUTTONS_SCALE = 0.8;
+const BUTTONS_WIDTH = 448;
+/** The band, in window units (the window is the unit square): full width, 0.35 high, corners 0.25 across. */
+const BAND_HEIGHT = 0.35;
+const BAND_CORNER = 0.25;
+const BAND_HIDDEN_Y = -0.25;
+const BAND_SHOWN_Y = 0.35;
+const BAND_SECONDS = 0.3;
+const WELL_DONE_Y = 280;
+const WELL_DONE_AT = 0.3;
+const WELL_DONE_SECONDS = 0.4;
+const STARS_Y = 500;
+const STARS_AT = 0.7;
+const STARS_SECONDS = 0.4;
+/** The stars pop from this delay on, one every half second. */
+const STARS_POP_AT = 1.3;
+const BUTTONS_Y = 700;
+/** The buttons rise after the last earned star has begun: 1.0 s with none, 0.5 s later for each one. */
+const BUTTONS_AT = 1;
+const BUTTONS_AT_PER_STAR = 0.5;
+const BUTTONS_SECONDS = 0.5;
+/** The interstitial is asked to show this long after the finish screen opens; never cancelled. */
+export const INTERSTITIAL_AFTER_MS = 3000;
+
+export class FinishScreen extends Resizable {
+  /** Scaled to the window, so the window is the unit square in here. */
+  readonly bars = new DisplayNode();
+  readonly bar0 = new DisplayNode();
+  /** The design square, holding the label, the stars and the buttons. */
+  readonly cont = new DisplayNode();
+  readonly wd: CText;
+  readonly sb: StarBar;
+  readonly bb: ButtonBar;
+
+  /** Built hidden; `clock` runs the star kicks and the interstitial timer. */
+  constructor(private readonly clock: Clock = realClock) {
+    super();
+    this.addChild(this.bars);
+    this.bar0.graphics.beginFill(0x000000, 1);
+    this.bar0.graphics.drawRoundRect(0, 0, 1, BAND_HEIGHT, BAND_CORNER, BAND_CORNER);
+    this.bar0.graphics.endFill();
+    this.bars.addChild(this.bar0);
+    this.addChild(this.cont);
+    this.wd = new CText(WELL_DONE, WELL_DONE_PAD, WELL_DONE_SIZE);
+    // Centred by its bounds, measured now at scale 1; its text so stands 22 units right of centre.
+    this.wd.x = (DESIGN - this.wd.getBounds(this.wd).width) / 2;
+    this.cont.addChild(this.wd);
+    this.sb = new StarBar(clock);
+    this.sb.x = STARS_X;
+    this.cont.addChild(this.sb);
+    this.bb = new ButtonBar();
+    this.bb.x = (DESIGN - BUTTONS_SCALE * BUTTONS_WIDTH) / 2;
+    this.bb.scaleX = this.bb.scaleY = BUTTONS_SCALE;
+    this.cont.addChild(this.bb);
+    this.Hide();
+  }
+
+  /** Opens with its animation for a level solved in `time` seconds on a board of side `size` with `colors` pairs. */
+  Show(time: number, size: number, colors: number): void {
+    this.resize(this.w, this.h);
+    this.visible = true;
+    const n = Rules.GetStars(time, size, colors);
+    tween(this.bar0, { y: BAND_SHOWN_Y }, BAND_SECONDS, easeInSine);
+    tween(this.wd, { alpha: 1, y: WELL_DONE_Y }, WELL_DONE_SECONDS, easeOutBack, WELL_DONE_AT);
+    tween(this.sb, { alpha: 1, y: STARS_Y }, STARS_SECONDS, easeOutBack, STARS_AT);
+    tween(
+      this.bb,
+      { alpha: 1, y: BUTTONS_Y },
+      BUTTONS_SECONDS,
+      easeOutBack,
+      BUTTONS_AT + BUTTONS_AT_PER_STAR * n,
+    );
+    this.clock.setTimeout(showInterstitial, INTERSTITIAL_AFTER_MS);
+    this.sb.ShowStars(n, STARS_POP_AT);
+  }
+
+  /**
+   * Hides it with every part back at its starting place. Tweens still running from the last opening (the
+   * buttons can be pressed while they rise) are stopped, so the next opening always animates in.
+   */
+  Hide(): void {
+    for (const node of [this.bar0, this.wd, this.sb, this.bb, ...this.sb.stars]) stopTweens(node);
+    this.visible = false;
+    this.bar0.y = BAND_HIDDEN_Y;
+    // Its box's height in the finish screen's own units, as the design square is scaled now.
+    this.wd.y = -this.wd.tf.height * this.cont.scaleY;
+    this.sb.y = DESIGN;
+    this.bb.y = DESIGN;
+    this.wd.alpha = this.sb.alpha = this.bb.alpha = 0;
+  }
+
+  /** The band over the whole window; the content in the design square. Running tweens go on from here. */
+  override resize(w: number, h: number): void {
+    super.resize(w, h);
+    this.bars.scaleX = w;
+    this.bars.scaleY = h;
+    placeDesignSquare(this.cont, w, h);
+  }
+}
+
+/** Looked up when the timer fires, so whatever the ad module holds then is asked. */
+function showInterstitial(): void {
+  Ads.showinterstialfun();
+}

@@ -1,0 +1,215 @@
+// The play screen: starts a level, times it, shows the header and the finish screen, and hands the result back.
+import { Ads } from '../ads/Ads.ts';
+import { CSound } from '../audio/CSound.ts';
+import { ACTION_BACK, ACTION_NEXT, ACTION_RESTART, ABANDONED_TIME, type LevelData } from '../core/index.ts';
+import { GameControl } from '../frame/GameControl.ts';
+import type { GameServices } from '../frame/GameServices.ts';
+import { MarginCont, TOP_LEFT, TOP_RIGHT } from '../frame/MarginCont.ts';
+import { DisplayNode, SceneEvent, easeInOutSine, stopTweens, tween, type Clock } from '../scene/index.ts';
+import { ButtonBar } from './ButtonBar.ts';
+import { Controller } from './Controller.ts';
+import { CText } from './CText.ts';
+import { FinishScreen } from './FinishScreen.ts';
+
+/** The header lays out in a 1024-unit area with 32-unit margins and gaps. */
+const HEADER_UNITS = 1024;
+const HEADER_MARGIN = 32;
+/** The header's texts, blanks included, as the game shows them. */
+export const LEVEL_PREFIX = 'LEVEL ';
+export const BANNER_TOP = '         QUORVEL        ';
+export const BANNER_BOTTOM = '    MORLINDE GAMES     ';
+export const BACK_TEXT = 'BACK';
+const PLACEHOLDER = 'LEVEL X';
+/** Pads and font sizes of the header's labels. */
+const LEVEL_PAD = 8;
+const LEVEL_SIZE = 36;
+const BANNER_PAD = 8;
+const BANNER_SIZE = 86;
+const BACK_PAD = 12;
+const BACK_SIZE = 42;
+const MUSIC_VOLUME = 0.5;
+const FADE_SECONDS = 0.5;
+
+/** The page as far as timing cares: whether it is hidden now, and the notice that this changed. */
+export interface PageVisibility {
+  readonly hidden: boolean;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
+/** The ad module as far as timing cares: whether an interstitial covers the game, and its change notice. */
+export interface InterstitialWatch {
+  readonly interstitialShowing: boolean;
+  onInterstitialChange(listener: (showing: boolean) => void): unknown;
+}
+
+/** What can take the player away from a level without ending it; that time is not playing time. */
+export interface PlayBreaks {
+  readonly page: PageVisibility | null;
+  readonly ads: InterstitialWatch | null;
+}
+
+/** The real ones: the browser's document (none where there is no page to watch) and the ad module. */
+function realBreaks(): PlayBreaks {
+  const page = typeof document !== 'undefined' && typeof document.addEventListener === 'function';
+  return { page: page ? document : null, ads: Ads };
+}
+
+export class TandrelControl extends GameControl {
+  /** The current level's solving time in seconds; frozen from completion on. */
+  time = 0;
+  /** The wall-clock moment the current level started, in milliseconds. */
+  timeStart = 0;
+  /** Milliseconds of the current level spent hidden or behind an interstitial: not counted in `time`. */
+  breakMs = 0;
+  levelData: LevelData | null = null;
+  game: Controller | null = null;
+  readonly fs: FinishScreen;
+  readonly mcont: MarginCont;
+  readonly levelTXT: CText;
+  readonly timeTXT: CText;
+  readonly levelTXT1: CText;
+  readonly backBTN: CText;
+  /** The black fade over everything, scaled to the window; its alpha makes the fade-in. */
+  readonly mask = new DisplayNode();
+
+  private readonly clock: Clock;
+  /** When the running break began (wall clock, ms), or -1 while the player can play. */
+  private breakSince = -1;
+
+  constructor(
+    services: Pick<GameServices, 'clock'>,
+    private readonly breaks: PlayBreaks = realBreaks(),
+  ) {
+    super();
+    this.clock = services.clock;
+    this.time = this.timeStart = 0;
+    this.fs = this.addChild(new FinishScreen(this.clock));
+    this.levelData = null;
+    this.mcont = this.addChild(new MarginCont(HEADER_UNITS, HEADER_MARGIN));
+    this.levelTXT = new CText(PLACEHOLDER, LEVEL_PAD, LEVEL_SIZE);
+    this.mcont.add(this.levelTXT, TOP_LEFT);
+    this.timeTXT = new CText(' ', BANNER_PAD, BANNER_SIZE);
+    this.mcont.add(this.timeTXT, TOP_LEFT);
+    this.levelTXT1 = new CText(PLACEHOLDER, BANNER_PAD, BANNER_SIZE);
+    this.mcont.add(this.levelTXT1, TOP_LEFT);
+    this.backBTN = new CText(BACK_TEXT, BACK_PAD, BACK_SIZE);
+    this.mcont.add(this.backBTN, TOP_RIGHT);
+    this.backBTN.buttonMode = true;
+    this.backBTN.on(SceneEvent.CLICK, this.exitGame);
+    this.mask.mouseEnabled = false;
+    this.mask.mouseChildren = false;
+    this.mask.graphics.beginFill(0x000000, 1);
+    this.mask.graphics.drawRect(0, 0, 1, 1);
+    this.mask.graphics.endFill();
+    this.addChild(this.mask);
+    this.on(ButtonBar.EXIT_BACK, this.onDone);
+    this.on(ButtonBar.EXIT_REST, this.onDone);
+    this.on(ButtonBar.EXIT_NEXT, this.onDone);
+    this.on(SceneEvent.ENTER_FRAME, this.onEF);
+    this.game = null;
+    // For the whole run, like the level control itself.
+    breaks.page?.addEventListener('visibilitychange', this.onBreakChange);
+    breaks.ads?.onInterstitialChange(this.onBreakChange);
+  }
+
+  /** Starts a level: music, a new board behind the header, the header's texts, the fade in from black. */
+  StartLevel(levelData: LevelData): void {
+    // The root always ends a level before starting one; a second start must not leave the first one listening.
+    if (this.game) this.Destruct();
+    CSound.play('game_loop', MUSIC_VOLUME);
+    this.levelData = levelData;
+    this.time = 0;
+    this.timeStart = this.clock.now();
+    this.breakMs = 0;
+    this.breakSince = this.onBreak() ? this.timeStart : -1;
+    const game = new Controller(levelData);
+    this.game = game;
+    game.on(Controller.COMPLETE, this.onComplete);
+    this.addChild(game);
+    this.setChildIndex(game, 0);
+    this.timeTXT.SetText(BANNER_TOP);
+    this.levelTXT1.SetText(BANNER_BOTTOM);
+    this.levelTXT.SetText(LEVEL_PREFIX + String(levelData.ind + 1));
+    this.fs.Hide();
+    stopTweens(this.mask);
+    this.mask.alpha = 1;
+    tween(this.mask, { alpha: 0 }, FADE_SECONDS, easeInOutSine);
+    this.resize(this.w, this.h);
+  }
+
+  override resize(w: number, h: number): void {
+    super.resize(w, h);
+    this.mcont.resize(w, h);
+    this.mask.scaleX = w;
+    this.mask.scaleY = h;
+    this.game?.resize(w, h);
+    this.fs.resize(w, h);
+  }
+
+  /** Each frame, while a level is played and the player is not away: the time since the start, breaks left out. */
+  readonly onEF = (): void => {
+    if (!this.game || this.game.paused || this.breakSince >= 0) return;
+    this.time = (this.clock.now() - this.timeStart - this.breakMs) / 1000;
+  };
+
+  /** The board is covered: play stops, `tada`, and the finish screen opens with the time of the last frame. */
+  readonly onComplete = (): void => {
+    const game = this.game;
+    const level = this.levelData;
+    if (!game || !level) return;
+    game.paused = true;
+    CSound.playOnce('tada', 1);
+    this.fs.Show(this.time, level.size, level.colors);
+  };
+
+  /** A finish-screen button: the time and the action go into `result`, the level ends, the root takes over. */
+  readonly onDone = (e: SceneEvent): void => {
+    this.result.time = this.time;
+    this.result.action =
+      e.type === ButtonBar.EXIT_BACK
+        ? ACTION_BACK
+        : e.type === ButtonBar.EXIT_REST
+          ? ACTION_RESTART
+          : ACTION_NEXT;
+    this.Destruct();
+    this.GameDone();
+  };
+
+  /** "BACK": the level is abandoned, finished or not; nothing of it is recorded. */
+  readonly exitGame = (): void => {
+    this.Destruct();
+    this.result.time = ABANDONED_TIME;
+    this.GameDone();
+  };
+
+  /** Releases the level in play: the music stops, the board lets go of the scene and leaves it. */
+  Destruct(): void {
+    CSound.stop('game_loop');
+    const game = this.game;
+    if (!game) return;
+    game.Destruct();
+    game.off(Controller.COMPLETE, this.onComplete);
+    this.removeChild(game);
+    this.game = null;
+  }
+
+  private onBreak(): boolean {
+    return (this.breaks.page?.hidden ?? false) || (this.breaks.ads?.interstitialShowing ?? false);
+  }
+
+  /**
+   * The page was hidden or shown, or an interstitial came or went. Going away freezes `time` at its value
+   * now; coming back carries on from it, the time away left out.
+   */
+  private readonly onBreakChange = (): void => {
+    const away = this.onBreak();
+    const now = this.clock.now();
+    if (away && this.breakSince < 0) {
+      this.onEF();
+      this.breakSince = now;
+    } else if (!away && this.breakSince >= 0) {
+      this.breakMs += now - this.breakSince;
+      this.breakSince = -1;
+    }
+  };
+}
