@@ -1,0 +1,487 @@
+// The level select: loads the packs and the progress record, lets the player pick a pack and a level, takes results.
+import { Ads } from '../ads/Ads.ts';
+import { CSound } from '../audio/CSound.ts';
+import {
+  ACTION_NEXT,
+  ACTION_RESTART,
+  ABANDONED_TIME,
+  PACK_FILE,
+  PackFileError,
+  Rules,
+  dcMap as decodeRecord,
+  decodeMaps as decodePacks,
+  iconTime,
+  isLevelOpen,
+  isSlotOpen,
+  loadProgress,
+  parsePackFile,
+  playableLevels,
+  recordResult,
+  saveProgress,
+  shiftLeft,
+  shiftRight,
+  startsNextLevel,
+  unlockNoticeText,
+  type DecodedPack,
+  type LevelResult,
+  type PackObject,
+  type ProgressRecord,
+} from '../core/index.ts';
+import { DESIGN_SIZE, placeDesignSquare } from '../frame/designSquare.ts';
+import type { GameServices } from '../frame/GameServices.ts';
+import { LevelSelect } from '../frame/LevelSelect.ts';
+import { BOTTOM_LEFT, MarginCont, TOP_LEFT, TOP_RIGHT } from '../frame/MarginCont.ts';
+import { markStartup } from '../frame/startupMarks.ts';
+import { DisplayNode, SceneEvent, TextNode } from '../scene/index.ts';
+import { CText } from './CText.ts';
+import { HelpPanel } from './HelpPanel.ts';
+import { Icon } from './Icon.ts';
+import { MenuBG } from './MenuBG.ts';
+import { SoundBTN } from './SoundBTN.ts';
+import { PACK_CHOSEN, TopMenu, type PackChosenEvent } from './TopMenu.ts';
+
+/** The backdrop stands this deep: half size about the screen's centre. */
+const BG_Z = 500;
+/** The help panel stands just in front of the menus, so it is drawn over them wherever it is in the order. */
+const HELP_Z = -2;
+
+/** The corner container: the shorter window side measures 1024 units, with 32-unit margins. */
+const CORNER_SIZE = 1024;
+const CORNER_MARGIN = 32;
+const SOUND_SCALE = 1.6;
+const HELP_TEXT = 'HELP?';
+const HELP_PAD = 10;
+const HELP_SIZE = 42;
+const NOTICE_PAD = 12;
+const NOTICE_SIZE = 40;
+
+/** The pack page, in design-square units. */
+const CAPTION_PAD = 10;
+const CAPTION_SIZE = 70;
+const CAPTION_Y = 70;
+const ICON_COUNT = 20;
+const ICON_COLUMNS = 5;
+const ICON_X0 = 100;
+const ICON_DX = 206;
+const ICON_Y0 = 300;
+const ICON_DY = 156;
+const NAV_PAD = 10;
+const NAV_SIZE = 60;
+const NAV_Y = 880;
+const LEFT_X = 316;
+const RIGHT_X = 640;
+const HOME_X = 412;
+const LEFT_TEXT = '<<';
+const RIGHT_TEXT = '>>';
+const HOME_TEXT = ' Home';
+
+const MENU_MUSIC = 'intro_loop';
+const MENU_MUSIC_VOLUME = 0.5;
+/** The interstitial is asked to load this long after each level starts. */
+const INTERSTITIAL_LOAD_MS = 1000;
+
+/** What a player reads when the pack file did not come, or came damaged in transit. */
+export const LOAD_FAILED_TEXT = 'Levels could not be loaded. Check your connection and reload.';
+const FAILURE_SIZE = 44;
+const FAILURE_COLOR = 0xffffff;
+const FAILURE_FONT = 'Trebuchet MS';
+const FAILURE_WIDTH = 900;
+const FAILURE_LINE_GAP = 8;
+/** The blank after a full stop: each sentence of the message starts a new line. */
+const SENTENCE_BREAK = /(?<=\.) /;
+
+/** Start-up milestones, beside the frame's, for profilers and the start-up benchmark. */
+export const MARK_PACKS_READ = 'tandrel:packs-read';
+export const MARK_PACKS_DECODED = 'tandrel:packs-decoded';
+export const MARK_MENUS_BUILT = 'tandrel:menus-built';
+
+export class TandrelSelect extends LevelSelect {
+  /** Turns one level record into a new board map (no instance needed). */
+  static readonly dcMap = decodeRecord;
+
+  /** The decoded packs; null until the pack file is in and valid, then set once for the run. */
+  packs: DecodedPack[] | null = null;
+  /** The progress record, loaded and repaired once; null until the pack file is in. */
+  udata: ProgressRecord | null = null;
+  /** The record's own "scores" list, not a copy: times written here are saved with `udata`. */
+  scores: (number | null)[][] = [];
+  /** The pack on the pack page, and the level last chosen or started in it. */
+  cpack = -1;
+  cmap = -1;
+  /** The level shown by the pack page's first icon: 0, 20, 40, ... */
+  mapOffset = 0;
+
+  readonly bg: MenuBG;
+  // The menus, made once both the pack file and the scene are in.
+  tm!: TopMenu;
+  mcont!: MarginCont;
+  sndBTN!: SoundBTN;
+  helpBTN!: CText;
+  hp!: HelpPanel;
+  nmTXT!: CText;
+  /** The pack page: caption, 20 icons, paging and " Home". */
+  pm!: DisplayNode;
+  caption!: CText;
+  icons: Icon[] = [];
+  /** Whether the menus have been built; until then only the backdrop is laid out. */
+  built = false;
+  /** The load-failure message on the backdrop, once there is one. */
+  failure: DisplayNode | null = null;
+
+  private readonly clock: GameServices['clock'];
+  private readonly storage: GameServices['storage'];
+
+  constructor(services: GameServices) {
+    super();
+    this.clock = services.clock;
+    this.storage = services.storage;
+    this.bg = new MenuBG();
+    this.addChild(this.bg);
+    this.bg.z = BG_Z;
+    // Once per run, never retried: a failure is shown and the player reloads.
+    services.readText(PACK_FILE, this.packsLoaded, this.packsFailed);
+    this.on(SceneEvent.ADDED_TO_STAGE, this.onATS);
+  }
+
+  /**
+   * The pack file's text is in. It is parsed and decoded in full before the progress record is touched:
+   * a damaged file must leave the stored progress exactly as it was.
+   */
+  readonly packsLoaded = (text: string): void => {
+    markStartup(MARK_PACKS_READ);
+    let packs: PackObject[];
+    try {
+      packs = parsePackFile(text);
+      this.decodeMaps(packs);
+    } catch (err) {
+      this.showLoadFailure(failureText(err, text), err);
+      return;
+    }
+    markStartup(MARK_PACKS_DECODED);
+    this.packs = packs;
+    this.init();
+  };
+
+  /** The pack file could not be read at all. */
+  readonly packsFailed = (err: Error): void => {
+    this.showLoadFailure(LOAD_FAILED_TEXT, err);
+  };
+
+  /**
+   * Loads, repairs and grants the progress record, saves it at once, and builds the menus if the screen is
+   * already shown. The packs' maps were decoded (and so checked) before this runs.
+   */
+  init(): void {
+    if (!this.packs) return;
+    this.udata = this.GetUserData();
+    this.scores = this.udata.scores;
+    this.SaveUserData(this.udata);
+    if (this.stage) this.onATS();
+  }
+
+  /** Gives every pack its board maps; throws a PackFileError, touching no pack, when the file is damaged. */
+  decodeMaps(packs: PackObject[]): asserts packs is DecodedPack[] {
+    decodePacks(packs);
+  }
+
+  /** The progress record, stored or new, after the daily grant and the alignment with the packs. Does not save. */
+  GetUserData(): ProgressRecord {
+    return loadProgress(this.storage, this.packs ? this.packs.length : 0, this.clock.now());
+  }
+
+  /** Stores the record as one JSON text, replacing what was there. */
+  SaveUserData(record: ProgressRecord): void {
+    saveProgress(this.storage, record);
+  }
+
+  /** Runs at most twice (on the scene, and from `init`) and builds once, when both have happened. */
+  readonly onATS = (): void => {
+    this.off(SceneEvent.ADDED_TO_STAGE, this.onATS);
+    const packs = this.packs;
+    const udata = this.udata;
+    if (!packs || !udata || this.built) return;
+    this.built = true;
+
+    this.tm = new TopMenu(packs);
+    this.addChild(this.tm);
+    this.tm.Update(this.scores, packs, udata.unlocked);
+
+    this.mcont = new MarginCont(CORNER_SIZE, CORNER_MARGIN);
+    this.addChild(this.mcont);
+
+    this.sndBTN = new SoundBTN();
+    this.sndBTN.on(SoundBTN.CHANGE, this.soundChange);
+    this.sndBTN.scaleX = SOUND_SCALE;
+    this.sndBTN.scaleY = SOUND_SCALE;
+    this.mcont.add(this.sndBTN, TOP_LEFT);
+
+    this.hp = new HelpPanel();
+    this.hp.z = HELP_Z;
+    this.addChild(this.hp);
+
+    this.helpBTN = new CText(HELP_TEXT, HELP_PAD, HELP_SIZE);
+    this.helpBTN.buttonMode = true;
+    this.helpBTN.on(SceneEvent.CLICK, this.showHideHelp);
+    this.mcont.add(this.helpBTN, TOP_RIGHT);
+
+    this.icons = [];
+    this.pm = new DisplayNode();
+    this.pm.name = 'pack page';
+    this.initPackMenu();
+
+    this.on(PACK_CHOSEN, this.packChosen);
+
+    // Worked out once, now: the notice is not refreshed during the run.
+    this.nmTXT = new CText(
+      unlockNoticeText(packs.length, udata.utime, this.clock.now()),
+      NOTICE_PAD,
+      NOTICE_SIZE,
+    );
+    this.mcont.add(this.nmTXT, BOTTOM_LEFT);
+
+    CSound.play(MENU_MUSIC, MENU_MUSIC_VOLUME);
+    this.resize(this.w, this.h);
+    markStartup(MARK_MENUS_BUILT);
+  };
+
+  /** Builds the pack page's caption, icons and paging labels; the page is shown only once a pack is chosen. */
+  initPackMenu(): void {
+    this.caption = new CText('', CAPTION_PAD, CAPTION_SIZE);
+    this.caption.y = CAPTION_Y;
+    this.pm.addChild(this.caption);
+    for (let i = 0; i < ICON_COUNT; i++) {
+      const icon = new Icon(i);
+      icon.ind = i;
+      icon.x = ICON_X0 + ICON_DX * (i % ICON_COLUMNS);
+      icon.y = ICON_Y0 + ICON_DY * Math.floor(i / ICON_COLUMNS);
+      icon.on(SceneEvent.CLICK, this.mapChosen);
+      this.pm.addChild(icon);
+      this.icons.push(icon);
+    }
+    this.pm.addChild(navLabel(LEFT_TEXT, LEFT_X, this.shiftL));
+    this.pm.addChild(navLabel(RIGHT_TEXT, RIGHT_X, this.shiftR));
+    this.pm.addChild(navLabel(HOME_TEXT, HOME_X, this.showTopMenu));
+  }
+
+  /** The backdrop always; once built, the corners and the design square (pack chooser, help, pack page). */
+  override resize(w: number, h: number): void {
+    super.resize(w, h);
+    this.bg.resize(w, h);
+    if (this.failure) placeDesignSquare(this.failure, w, h);
+    if (!this.built) return;
+    this.mcont.resize(w, h);
+    placeDesignSquare(this.tm, w, h);
+    placeDesignSquare(this.hp, w, h);
+    placeDesignSquare(this.pm, w, h);
+  }
+
+  /** A pack button was clicked. */
+  readonly packChosen = (e: SceneEvent): void => {
+    this.switchPack((e as PackChosenEvent).ind);
+    this.nmTXT.visible = false;
+  };
+
+  /** Shows pack `i` from its first page. */
+  switchPack(i: number): void {
+    this.mapOffset = 0;
+    this.cpack = i;
+    if (this.tm.parent === this) {
+      this.removeChild(this.tm);
+      this.addChild(this.pm);
+    }
+    this.caption.SetText(this.pack().name);
+    // Centred by its bounds, which are the text alone; the text starts its pad further right.
+    this.caption.x = (DESIGN_SIZE - this.caption.getBounds(this.pm).width) / 2;
+    this.updateIcons();
+  }
+
+  /** Shows the page's 20 levels: open ones with their numbers and stars, the rest hidden. */
+  updateIcons(): void {
+    const pack = this.pack();
+    const times = this.scores[this.cpack];
+    const timed = times.length;
+    const playable = playableLevels(this.udata!.unlocked, pack.maps.length);
+    for (let f = 0; f < ICON_COUNT; f++) {
+      const k = this.mapOffset + f;
+      const open = isSlotOpen(f, this.mapOffset, timed, playable);
+      this.icons[f].Update(k, open, Rules.GetStars(iconTime(times, k), pack.size, pack.colors));
+    }
+  }
+
+  /** One page back, never before the first. */
+  readonly shiftL = (): void => {
+    this.mapOffset = shiftLeft(this.mapOffset);
+    this.updateIcons();
+  };
+
+  /** One page on, never past the page of the last open level. */
+  readonly shiftR = (): void => {
+    const times = this.scores[this.cpack];
+    this.mapOffset = shiftRight(this.mapOffset, this.udata!.unlocked, times.length, this.pack().maps.length);
+    this.updateIcons();
+  };
+
+  /** Back to the pack chooser; the pack and page are kept. */
+  readonly showTopMenu = (): void => {
+    this.nmTXT.visible = true;
+    if (this.pm.parent === this) {
+      this.removeChild(this.pm);
+      this.addChild(this.tm);
+    }
+  };
+
+  /** A level icon was clicked: the icon is the event's current target. */
+  readonly mapChosen = (e: SceneEvent): void => {
+    this.cmap = (e.currentTarget as Icon).ind + this.mapOffset;
+    this.goPlayGame();
+  };
+
+  /** Starts level `cmap` of pack `cpack`: the play screen is shown and running before this returns. */
+  goPlayGame(): void {
+    this.clock.setTimeout(Ads.loadinterstialfun, INTERSTITIAL_LOAD_MS);
+    const pack = this.pack();
+    const data = this.levelData;
+    data.size = pack.size;
+    data.colors = pack.colors;
+    data.map = pack.maps[this.cmap];
+    data.ind = this.cmap;
+    this.LevelChosen();
+    CSound.stop(MENU_MUSIC);
+  }
+
+  /**
+   * The play screen handed a level back. Music first; an abandoned level changes nothing else. A finished one
+   * is recorded and saved; restart and next start at once, and the page is refreshed for the return.
+   */
+  override LevelDone(result: LevelResult): void {
+    if (CSound.on) CSound.play(MENU_MUSIC, MENU_MUSIC_VOLUME);
+    if (result.time === ABANDONED_TIME || !this.built) return;
+    const udata = this.udata!;
+    if (recordResult(udata, this.cpack, this.cmap, result)) this.SaveUserData(udata);
+    const times = this.scores[this.cpack];
+    const playable = playableLevels(udata.unlocked, this.pack().maps.length);
+    if (result.action === ACTION_RESTART) {
+      this.goPlayGame();
+    } else if (
+      result.action === ACTION_NEXT &&
+      startsNextLevel(this.cmap, playable) &&
+      // Always so after a recorded time; a time the record refused leaves the next level shut.
+      isLevelOpen(this.cmap + 1, times.length, playable)
+    ) {
+      this.cmap++;
+      this.goPlayGame();
+    }
+    this.tm.Update(this.scores, this.packs!, udata.unlocked);
+    this.updateIcons();
+  }
+
+  /** Moves the help panel in front of the pointer and slides it in or out. */
+  readonly showHideHelp = (): void => {
+    this.addChild(this.hp);
+    if (this.hp.hidden) this.hp.Show();
+    else this.hp.Hide();
+  };
+
+  /** The sound toggle was clicked: flip the switch, and the menu music with it. */
+  readonly soundChange = (): void => {
+    CSound.on = !CSound.on;
+    if (CSound.on) CSound.play(MENU_MUSIC, MENU_MUSIC_VOLUME);
+    else CSound.stop(MENU_MUSIC);
+  };
+
+  private pack(): DecodedPack {
+    return this.packs![this.cpack];
+  }
+
+  /**
+   * The levels are missing: say so on the backdrop instead of leaving a player at what looks like a hang.
+   * The progress record has not been touched, and nothing is retried.
+   */
+  private showLoadFailure(message: string, cause: unknown): void {
+    console.error(`Tandrel: the levels could not be loaded (${describe(cause)}).`);
+    if (this.failure) return;
+    this.failure = failureNotice(message);
+    this.addChild(this.failure);
+    placeDesignSquare(this.failure, this.w, this.h);
+  }
+}
+
+/** One of the pack page's labels that act on a click: "<<", ">>" and " Home". */
+function navLabel(text: string, x: number, onClick: () => void): CText {
+  const label = new CText(text, NAV_PAD, NAV_SIZE);
+  label.x = x;
+  label.y = NAV_Y;
+  label.buttonMode = true;
+  label.on(SceneEvent.CLICK, onClick);
+  return label;
+}
+
+/**
+ * The player's message for a failed load: a file that is not JSON at all most likely came cut short or was
+ * replaced on the way (a captive portal's page), so it gets the connection message; a file that is JSON but
+ * breaks the levels' rules gets the decoder's own message, which names the pack, the level and the fault.
+ */
+function failureText(err: unknown, text: string): string {
+  if (!(err instanceof PackFileError) || !isJson(text)) return LOAD_FAILED_TEXT;
+  return err.message;
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function describe(cause: unknown): string {
+  return cause instanceof Error ? cause.message : String(cause);
+}
+
+/** The message centred on the design square, a sentence a line, each wrapped at blanks to fit across it. */
+function failureNotice(message: string): DisplayNode {
+  const node = new DisplayNode();
+  node.name = 'load failure notice';
+  node.mouseEnabled = false;
+  node.mouseChildren = false;
+  const lines = wrapLines(message);
+  let y = (DESIGN_SIZE - lines.length * (lines[0].height + FAILURE_LINE_GAP)) / 2;
+  for (const line of lines) {
+    line.x = (DESIGN_SIZE - line.width) / 2;
+    line.y = y;
+    y += line.height + FAILURE_LINE_GAP;
+    node.addChild(line);
+  }
+  return node;
+}
+
+function wrapLines(message: string): TextNode[] {
+  const lines: TextNode[] = [];
+  for (const sentence of message.split(SENTENCE_BREAK)) wrapSentence(sentence, lines);
+  return lines;
+}
+
+function wrapSentence(sentence: string, lines: TextNode[]): void {
+  let line = failureLine('');
+  for (const word of sentence.split(' ')) {
+    const before = line.text;
+    line.text = before === '' ? word : `${before} ${word}`;
+    if (before !== '' && line.textWidth > FAILURE_WIDTH) {
+      line.text = before;
+      lines.push(fitLine(line));
+      line = failureLine(word);
+    }
+  }
+  lines.push(fitLine(line));
+}
+
+function failureLine(text: string): TextNode {
+  return new TextNode(text, FAILURE_SIZE, FAILURE_COLOR, true, FAILURE_FONT);
+}
+
+function fitLine(line: TextNode): TextNode {
+  line.width = Math.min(line.textWidth, FAILURE_WIDTH);
+  line.height = line.textHeight;
+  return line;
+}
