@@ -6,6 +6,8 @@ const REDRAW_MS = 100;
 /** Away from a terminal (a log file, CI), one line per this share of the work. */
 const LOG_STEP = 0.1;
 const MS_PER_S = 1000;
+/** Before this share is done, the rate still carries the workers' start-up and would overstate the time left. */
+const MIN_SHARE_FOR_ESTIMATE = 0.03;
 
 export class Progress {
   private readonly label: string;
@@ -45,7 +47,7 @@ export class Progress {
   }
 
   private left(now: number, share: number): string {
-    if (share <= 0) return 'time left unknown';
+    if (share < MIN_SHARE_FOR_ESTIMATE) return 'estimating the time left';
     const s = ((now - this.started) / MS_PER_S) * ((1 - share) / share);
     return s < 60 ? `${Math.ceil(s)} s left` : `${Math.floor(s / 60)} min ${Math.ceil(s % 60)} s left`;
   }
