@@ -1,9 +1,9 @@
 // The game's own root: creates the first screen, the level select and the play screen, in that order.
 import type { GameServices } from './GameServices.ts';
-import { LevelSelect } from './LevelSelect.ts';
 import { Main } from './Main.ts';
 import { TandrelMenu } from './TandrelMenu.ts';
 import { TandrelControl } from '../screens/TandrelControl.ts';
+import { TandrelSelect } from '../screens/TandrelSelect.ts';
 
 export class TandrelMain extends Main {
   /**
@@ -13,8 +13,7 @@ export class TandrelMain extends Main {
   constructor(services: GameServices) {
     super();
     this.mm = new TandrelMenu(services.clock);
-    // Stand-in until src/screens/TandrelSelect.ts lands; then: this.ls = new TandrelSelect(services);
-    this.ls = new LevelSelect();
+    this.ls = new TandrelSelect(services);
     this.gc = new TandrelControl(services);
     this.addChild(this.mm);
   }
