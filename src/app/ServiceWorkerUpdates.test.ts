@@ -75,9 +75,11 @@ function run(world: Partial<World> = {}) {
 }
 
 describe('ServiceWorkerUpdates', () => {
-  it('first visit: registers the worker and starts the game', async () => {
+  it('first visit: the game starts; registering afterwards fetches the worker', async () => {
     const { updates, log } = run({ controlled: false, waiting: false });
     expect(await updates.start()).toBe('start');
+    expect(log).toEqual([]);
+    updates.register();
     expect(log).toEqual([`register ${SERVICE_WORKER_URL} ./`]);
   });
 
@@ -92,10 +94,10 @@ describe('ServiceWorkerUpdates', () => {
     ['other windows cannot be seen (no Locks API)', { otherWindows: null }],
     ['nothing waits', { waiting: false }],
   ];
-  it.each(staysOld)('no takeover when %s: the game starts and the check runs on', async (_name, world) => {
+  it.each(staysOld)('no takeover when %s: the game starts on the running version', async (_name, world) => {
     const { updates, log } = run(world);
     expect(await updates.start()).toBe('start');
-    expect(log).toEqual([`register ${SERVICE_WORKER_URL} ./`]);
+    expect(log).toEqual([]);
   });
 
   it('a waiting version that does not take over in time is left for later; the game starts, no reload', async () => {
@@ -110,6 +112,7 @@ describe('ServiceWorkerUpdates', () => {
   it('a failed registration is reported and the game starts anyway', async () => {
     const { updates, warnings } = run({ controlled: false, waiting: false, registerFails: true });
     expect(await updates.start()).toBe('start');
+    updates.register();
     await new Promise((r) => setTimeout(r, 0));
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toMatch(/offline play.*insecure origin/);
@@ -125,6 +128,7 @@ describe('ServiceWorkerUpdates', () => {
       clock: new TestClock(),
     });
     expect(await updates.start()).toBe('start');
+    expect(() => updates.register()).not.toThrow();
   });
 });
 

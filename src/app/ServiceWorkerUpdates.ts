@@ -9,6 +9,8 @@ export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 export const SESSION_LOCK = 'tandrel-session';
 /** A new version that has not taken over by then is left for a later start; the game starts as it is. */
 export const TAKEOVER_WAIT_MS = 4000;
+/** After the game is up: the pictures, levels and sounds of a first visit load before the precache does. */
+export const REGISTER_DELAY_MS = 3000;
 
 /** What is used of a ServiceWorkerRegistration. */
 export interface RegistrationLike {
@@ -50,7 +52,10 @@ export type StartOutcome = 'start' | 'reloading';
 export class ServiceWorkerUpdates {
   constructor(private readonly platform: UpdatePlatform) {}
 
-  /** Call once, before the game is built; do not start the game when it answers 'reloading'. */
+  /**
+   * Call once, before the game is built: applies a version that was found during an earlier session. Do not
+   * start the game when it answers 'reloading'.
+   */
   async start(): Promise<StartOutcome> {
     const sw = this.platform.serviceWorker;
     if (!sw) return 'start';
@@ -60,12 +65,21 @@ export class ServiceWorkerUpdates {
       if (alone && sw.controller && existing?.waiting && existing.active) {
         if (await this.takeOver(sw, existing.waiting)) return 'reloading';
       }
-      // Checks for a new version in the background; one that is found waits for a later start.
-      sw.register(SERVICE_WORKER_URL, { scope: './' }).catch((e: unknown) => this.warn(e));
     } catch (e) {
       this.warn(e);
     }
     return 'start';
+  }
+
+  /**
+   * Registers the worker, which on a first visit downloads everything for offline play and otherwise checks
+   * for a new version; one that is found waits for a later start. Call once the game is up, so the first
+   * visit's own downloads come first.
+   */
+  register(): void {
+    this.platform.serviceWorker
+      ?.register(SERVICE_WORKER_URL, { scope: './' })
+      .catch((e: unknown) => this.warn(e));
   }
 
   /** Takes this window's share of the session lock for its whole life; true when no other window holds one. */
