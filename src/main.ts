@@ -1,10 +1,12 @@
 // The composition root: picks the real platform (canvas, storage, sound, adverts, clock) and starts the game.
+import { Capacitor } from '@capacitor/core';
 import { Ads } from './ads/Ads.ts';
 import { pickAdPlatform } from './ads/pickAdPlatform.ts';
 import { CSound } from './audio/CSound.ts';
 import { HowlerPlayer } from './audio/HowlerPlayer.ts';
-import { SafeStorage } from './core/index.ts';
-import { fetchText, Go, type GameServices } from './frame/index.ts';
+import { AppPlatform } from './app/AppPlatform.ts';
+import { fitToSafeArea } from './app/SafeArea.ts';
+import { fetchText, Go } from './frame/index.ts';
 import { DomHost, realClock } from './scene/index.ts';
 
 const canvas = document.getElementById('c');
@@ -12,15 +14,13 @@ if (!(canvas instanceof HTMLCanvasElement)) {
   throw new Error('The page has no <canvas id="c"> to draw the game on; check index.html.');
 }
 
+// The game lays itself out in the canvas, so the canvas keeps clear of notches and the home bar.
+fitToSafeArea(canvas);
 // Made at once, so the bundled font starts loading while the page finishes.
 const host = new DomHost(canvas);
 
-const services: GameServices = {
-  clock: realClock,
-  // Reading localStorage itself throws where storage is blocked; the wrapper then keeps progress in memory.
-  storage: SafeStorage.from(() => window.localStorage),
-  readText: fetchText(),
-};
+// The browser (offline play, localStorage) or the Capacitor app (full screen, Preferences, back button).
+const platform = new AppPlatform(Capacitor.isNativePlatform(), window, realClock);
 
 // Audio unlocks on the first press anywhere and pauses while the page is hidden.
 CSound.init(new HowlerPlayer(), document);
@@ -28,11 +28,20 @@ CSound.init(new HowlerPlayer(), document);
 // Adverts start on their own: the AdMob plugin inside the app, a simulation with ?ads=sim, none otherwise.
 Ads.init(pickAdPlatform(window), realClock);
 
-function start(): void {
-  Go(host, services).catch((err: unknown) => {
+async function start(): Promise<void> {
+  // A new version waiting since an earlier session takes over now, before anything is shown.
+  if (!(await platform.prepare())) return;
+  // Inside the app the progress record is read from Preferences before the level select asks for it.
+  const storage = await platform.openStorage();
+  const page = await Go(host, { clock: realClock, storage, readText: fetchText() });
+  await platform.attach(page.root);
+}
+
+function run(): void {
+  start().catch((err: unknown) => {
     console.error('Tandrel could not start:', err);
   });
 }
 
-if (document.readyState === 'complete') start();
-else window.addEventListener('load', start, { once: true });
+if (document.readyState === 'complete') run();
+else window.addEventListener('load', run, { once: true });

@@ -1,6 +1,6 @@
 // Full screen inside the app: the status bar hidden before the game starts and again after every return.
 import { describe, expect, it } from 'vitest';
-import { DARK, FullScreen } from './FullScreen.ts';
+import { FullScreen } from './FullScreen.ts';
 
 function world(refuse = false) {
   const calls: string[] = [];
@@ -11,8 +11,8 @@ function world(refuse = false) {
       if (refuse) throw new Error('not implemented');
       calls.push('hide');
     },
-    setStyle: async ({ style }: { style: string }) => {
-      calls.push(`style ${style}`);
+    setDark: async () => {
+      calls.push('dark');
     },
   };
   const app = {
@@ -28,10 +28,10 @@ describe('FullScreen', () => {
   it('hides the bar before it returns, then again each time the app comes back', async () => {
     const { calls, resume, fs } = world();
     await fs.start();
-    expect(calls).toEqual([`style ${DARK}`, 'hide', 'listen resume']);
+    expect(calls).toEqual(['dark', 'hide', 'listen resume']);
     resume.forEach((l) => l());
     await new Promise((r) => setTimeout(r, 0));
-    expect(calls.slice(3)).toEqual([`style ${DARK}`, 'hide']);
+    expect(calls.slice(3)).toEqual(['dark', 'hide']);
   });
 
   it('a bar that cannot be hidden is reported and the game starts anyway', async () => {

@@ -2,16 +2,14 @@
 /** What is used of @capacitor/status-bar. */
 export interface StatusBarLike {
   hide(): Promise<void>;
-  setStyle(options: { style: 'DARK' }): Promise<void>;
+  /** Style.Dark: light text, for the moments the system shows the bar over the game's dark screens. */
+  setDark(): Promise<void>;
 }
 
 /** What is used of @capacitor/app: the app coming back to the foreground. */
 export interface ResumeSource {
   addListener(eventName: 'resume', listener: () => void): Promise<unknown>;
 }
-
-/** @capacitor/status-bar's Style.Dark (light text), for the moments the system shows the bar over the game. */
-export const DARK = 'DARK';
 
 export class FullScreen {
   constructor(
@@ -32,7 +30,7 @@ export class FullScreen {
 
   private async hide(): Promise<void> {
     try {
-      await this.statusBar.setStyle({ style: DARK });
+      await this.statusBar.setDark();
       await this.statusBar.hide();
     } catch (e) {
       this.warn(`Tandrel could not hide the status bar; the game plays on beside it. Cause: ${String(e)}`);

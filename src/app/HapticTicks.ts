@@ -1,13 +1,11 @@
 // A light haptic tick inside the app when a pair is joined and when a level is solved; nothing in a browser.
-import type { Clock } from '../scene/index.ts';
+import type { Clock, EventDispatcher, SceneEvent } from '../scene/index.ts';
+import { Controller } from '../screens/Controller.ts';
 
-/** What is used of @capacitor/haptics. */
+/** What is used of @capacitor/haptics: impact with ImpactStyle.Light. */
 export interface HapticsLike {
-  impact(options: { style: 'LIGHT' }): Promise<void>;
+  lightImpact(): Promise<void>;
 }
-
-/** @capacitor/haptics' ImpactStyle.Light, named here so the plugin loads only inside the app. */
-export const LIGHT = 'LIGHT';
 /**
  * Two ticks closer than this feel like one: the move that solves a level also joins its last pair, so the
  * solve's tick comes this long after the join's and both are felt.
@@ -39,9 +37,22 @@ export class HapticTicks {
     }, wait);
   };
 
+  /**
+   * Ticks for every pair joined on a board under `root` (the event bubbles up from the level's controller),
+   * and once more for the join that solves the level: the last pair is always joined by the solving move.
+   */
+  hear(root: EventDispatcher): void {
+    root.on(Controller.JOINED, this.onJoined);
+  }
+
+  private readonly onJoined = (e: SceneEvent): void => {
+    this.tick();
+    if ((e.target as Controller).model.IsComplete()) this.tick();
+  };
+
   private fire(): void {
     this.lastAt = this.clock.now();
     // A device without a vibration motor, or haptics turned off in its settings, is no fault of the game.
-    this.haptics?.impact({ style: LIGHT }).catch(() => {});
+    this.haptics?.lightImpact().catch(() => {});
   }
 }

@@ -10,7 +10,7 @@ export const BACKGROUND_COLOR = '#000000';
  * Everything the game reads, precached at install so that it starts and plays with the network off: the built
  * code and page, the levels, every picture and icon, the font and both codecs of every sound.
  */
-export const PRECACHE_PATTERNS = ['**/*.{js,css,html,webmanifest,json,png,jpg,svg,ico,woff2,ogg,mp3}'];
+export const PRECACHE_PATTERNS = ['**/*.{js,css,html,json,png,jpg,svg,ico,woff2,ogg,mp3}'];
 
 /**
  * The level pack is one file; allow it whatever its size rather than silently leaving it out of the precache
@@ -26,7 +26,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   injectRegister: false,
   filename: 'sw.js',
   manifestFilename: 'manifest.webmanifest',
-  includeManifestIcons: true,
+  // The icons are in PRECACHE_PATTERNS already, and the plugin adds the manifest itself: no duplicates.
+  includeManifestIcons: false,
   manifest: {
     id: './',
     name: 'Tandrel',

@@ -36,7 +36,7 @@ export class DomHost {
       );
     }
     installPlatform();
-    const [w, h] = windowSize();
+    const [w, h] = viewSize(canvas);
     this.scene = new Scene(
       {
         context: ctx as unknown as Ctx2D,
@@ -75,7 +75,7 @@ export class DomHost {
     const c = this.canvas;
     const s = this.scene;
     window.addEventListener('resize', () => {
-      const [w, h] = windowSize();
+      const [w, h] = viewSize(c);
       s.setSize(w, h);
       this.measureCanvas();
     });
@@ -124,10 +124,16 @@ export class DomHost {
   }
 }
 
-/** The window's inner size in device pixels, as the scene measures itself. */
-function windowSize(): [number, number] {
+/**
+ * The canvas's size in device pixels, as the scene measures itself: the window's inner size where the canvas
+ * fills the window, less the safe-area insets where the page keeps it clear of a notch.
+ */
+function viewSize(canvas: HTMLCanvasElement): [number, number] {
   const dpr = window.devicePixelRatio || 1;
-  return [Math.round(window.innerWidth * dpr), Math.round(window.innerHeight * dpr)];
+  const r = canvas.getBoundingClientRect();
+  const w = r.width > 0 ? r.width : window.innerWidth;
+  const h = r.height > 0 ? r.height : window.innerHeight;
+  return [Math.round(w * dpr), Math.round(h * dpr)];
 }
 
 let installed = false;

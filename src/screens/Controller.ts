@@ -20,6 +20,8 @@ export interface Cell {
 export class Controller extends Resizable {
   /** Raised on the controller itself, without bubbling, after a press or move that leaves the board covered. */
   static readonly COMPLETE = 'BoardComplete';
+  /** Raised on the controller, bubbling, each time a move joins a pair (the app's haptic tick listens). */
+  static readonly JOINED = 'PairJoined';
 
   /** While true, presses and moves are ignored; set at completion and never set back. */
   paused = false;
@@ -80,6 +82,7 @@ export class Controller extends Resizable {
       if (this.model.NewPath()) {
         CSound.playOnce('unlock');
         this.view.ShowPath(this.model.curc);
+        this.emit(Controller.JOINED, true);
       }
     }
     if (this.model.IsComplete()) this.emit(Controller.COMPLETE);

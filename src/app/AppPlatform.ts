@@ -1,0 +1,79 @@
+// What the game needs of the platform it runs on: the browser (offline, installable) or the Capacitor app.
+import type { KeyValueStorage } from '../core/index.ts';
+import type { Main } from '../frame/Main.ts';
+import type { Clock } from '../scene/index.ts';
+import type { PreferencesLike } from './AppStorage.ts';
+import { BackButton } from './BackButton.ts';
+import { chooseStorage } from './chooseStorage.ts';
+import { FullScreen } from './FullScreen.ts';
+import { HapticTicks } from './HapticTicks.ts';
+import { persistStorage } from './persistStorage.ts';
+import { REGISTER_DELAY_MS, ServiceWorkerUpdates } from './ServiceWorkerUpdates.ts';
+
+/** What is used of the page. */
+export interface PageLike {
+  readonly navigator: Navigator;
+  readonly location: { reload(): void };
+  readonly localStorage: Storage;
+}
+
+/**
+ * Made once by main.ts. In a browser: the offline service worker, persistent storage, localStorage. Inside
+ * the app (Capacitor): no service worker (the app ships its files), full screen, Preferences, the back
+ * button and haptic ticks. Every native plugin is loaded only inside the app.
+ */
+export class AppPlatform {
+  private updates: ServiceWorkerUpdates | null = null;
+
+  constructor(
+    readonly native: boolean,
+    private readonly page: PageLike,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Before the game is built. False when the page is reloading into a new version: do not start then. */
+  async prepare(): Promise<boolean> {
+    if (this.native) {
+      const [{ StatusBar, Style }, { App }] = await Promise.all([
+        import('@capacitor/status-bar'),
+        import('@capacitor/app'),
+      ]);
+      const bar = { hide: () => StatusBar.hide(), setDark: () => StatusBar.setStyle({ style: Style.Dark }) };
+      await new FullScreen(bar, App).start();
+      return true;
+    }
+    const nav = this.page.navigator;
+    void persistStorage(nav.storage);
+    const updates = (this.updates = new ServiceWorkerUpdates({
+      serviceWorker: 'serviceWorker' in nav ? nav.serviceWorker : undefined,
+      locks: 'locks' in nav ? nav.locks : undefined,
+      reload: () => this.page.location.reload(),
+      clock: this.clock,
+    }));
+    return (await updates.start()) === 'start';
+  }
+
+  /** The storage the progress record lives in, read in full before the level select needs it. */
+  openStorage(): Promise<KeyValueStorage> {
+    return chooseStorage({
+      native: this.native,
+      preferences: async () => (await import('@capacitor/preferences')).Preferences as PreferencesLike,
+      localStorage: () => this.page.localStorage,
+      clock: this.clock,
+    });
+  }
+
+  /** Once the game is built: in a browser, offline play; inside the app, the back button and haptic ticks. */
+  async attach(root: Main): Promise<void> {
+    const updates = this.updates;
+    if (updates) this.clock.setTimeout(() => updates.register(), REGISTER_DELAY_MS);
+    if (!this.native) return;
+    const [{ App }, { Haptics, ImpactStyle }] = await Promise.all([
+      import('@capacitor/app'),
+      import('@capacitor/haptics'),
+    ]);
+    await new BackButton(root, App).listen();
+    const light = { lightImpact: () => Haptics.impact({ style: ImpactStyle.Light }) };
+    new HapticTicks(light, this.clock).hear(root);
+  }
+}
