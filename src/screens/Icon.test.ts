@@ -73,6 +73,14 @@ describe('Icon', () => {
     scene.pointerMove(1, 100, 100);
     ticker.run(0.65);
     expect([icon.scaleX, icon.scaleY]).toEqual([0.8, 0.8]);
+    // Chosen with a tap, it leaves the scene grown; it is back at rest when the grid is shown again.
+    scene.pointerMove(1, 500, 500);
+    ticker.run(0.65);
+    expect(icon.scaleX).toBe(1);
+    scene.removeChild(icon);
+    ticker.run(0.65);
+    expect([icon.scaleX, icon.scaleY]).toEqual([0.8, 0.8]);
+    scene.addChild(icon);
     // A hidden icon takes no pointer.
     icon.visible = false;
     expect(scene.hitTest(500, 500)).toBe(scene);

@@ -1,5 +1,5 @@
 // A level icon of the pack page: a white card with the level's number and its stars, growing under the pointer.
-import { DisplayNode, SceneEvent, TextNode, easeOutElastic, tween } from '../scene/index.ts';
+import { DisplayNode, SceneEvent, TextNode, easeOutElastic, stopTweens, tween } from '../scene/index.ts';
 import { StarBar } from './StarBar.ts';
 
 /** The card and its band, about the icon's centre. */
@@ -70,6 +70,7 @@ export class Icon extends DisplayNode {
     this.buttonMode = true;
     this.on(SceneEvent.MOUSE_OVER, this.mark);
     this.on(SceneEvent.MOUSE_OUT, this.unmark);
+    this.on(SceneEvent.REMOVED_FROM_STAGE, this.onRFS);
   }
 
   /**
@@ -93,5 +94,15 @@ export class Icon extends DisplayNode {
 
   readonly unmark = (): void => {
     tween(this, { scaleX: REST_SCALE, scaleY: REST_SCALE }, MARK_SEC, easeOutElastic);
+  };
+
+  /**
+   * The tap that chose this icon left it grown, and the pointer-out never comes once the level select has
+   * gone: the icon is put back at rest, so the grid is even when the player returns.
+   */
+  readonly onRFS = (): void => {
+    stopTweens(this);
+    this.scaleX = REST_SCALE;
+    this.scaleY = REST_SCALE;
   };
 }
