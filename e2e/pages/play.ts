@@ -1,0 +1,124 @@
+// Test page: the real game (frame, screens, scene), with a level of the shipped pack opened through the screen flow.
+import { Ads } from '../../src/ads/Ads.ts';
+import { CSound } from '../../src/audio/CSound.ts';
+import type { SoundPlayer } from '../../src/audio/SoundPlayer.ts';
+import { SafeStorage, type DecodedPack } from '../../src/core/index.ts';
+import { fetchText, GAME_DONE, GO_PLAY, Go, type GameServices, type Main } from '../../src/frame/index.ts';
+import { DomHost, type Clock } from '../../src/scene/index.ts';
+import type { TandrelControl } from '../../src/screens/TandrelControl.ts';
+import type { TandrelSelect } from '../../src/screens/TandrelSelect.ts';
+
+/** What a browser test reads of the game, in CSS pixels where it is a place on the screen. */
+export interface PlayState {
+  /** 'select' or 'play': which screen the root shows. */
+  shown: string;
+  time: number;
+  paused: boolean;
+  finishVisible: boolean;
+  /** The grid as the view lies on the screen: left, top and side. */
+  grid: { x: number; y: number; side: number } | null;
+  paths: number[][];
+  /** Copies of `result` at each GameDone. */
+  results: { time: number; action: number }[];
+  /** The sound ids started, in order. */
+  sounds: string[];
+}
+
+declare global {
+  interface Window {
+    playTest: {
+      ready: Promise<void>;
+      /** Opens level `level` of pack `pack` of packs.json through the level select, as a tap on its icon does. */
+      open(pack: number, level: number): { size: number; colors: number };
+      state(): PlayState;
+      /** Moves the game's wall clock on, as if the player had spent that long. */
+      skew(ms: number): void;
+    };
+  }
+}
+
+let skewMs = 0;
+const clock: Clock = {
+  now: () => Date.now() + skewMs,
+  setTimeout: (fn, ms) => {
+    setTimeout(fn, ms);
+  },
+};
+const sounds: string[] = [];
+/** Records what the game asks to play; a test page has no one to listen, and no gesture to unlock audio. */
+const recorder: SoundPlayer = {
+  create: (sources) => {
+    const id = CSound.ids[CSound.files.indexOf(sources[0])];
+    return { play: () => void sounds.push(id), stop() {}, pause() {}, playing: () => false };
+  },
+  load() {},
+  locked: false,
+  unlock() {},
+  onUnlock() {},
+};
+
+const canvas = document.getElementById('c') as HTMLCanvasElement;
+const host = new DomHost(canvas);
+const services: GameServices = {
+  clock,
+  storage: SafeStorage.from(() => window.localStorage),
+  readText: fetchText(),
+};
+CSound.init(recorder);
+Ads.init(null, clock);
+
+const results: { time: number; action: number }[] = [];
+let packs: DecodedPack[] = [];
+let rootRef: Main | null = null;
+
+async function boot(): Promise<void> {
+  const page = await Go(host, services);
+  const root = page.root;
+  rootRef = root;
+  root.on(GAME_DONE, () => results.push({ ...root.gc!.result }));
+  // The first screen moves on once every image has arrived; the level select builds its menus once shown.
+  if (root.ls!.parent !== root) await new Promise<void>((done) => root.on(GO_PLAY, () => done()));
+  const ls = root.ls as TandrelSelect;
+  while (!ls.built) await new Promise((r) => setTimeout(r, 20));
+  packs = ls.packs!;
+}
+
+const ready = boot();
+
+window.playTest = {
+  ready,
+  open(pack, level) {
+    const ls = rootRef!.ls as TandrelSelect;
+    ls.switchPack(pack);
+    ls.cmap = level;
+    ls.goPlayGame();
+    const p = packs[pack];
+    return { size: p.size, colors: p.colors };
+  },
+  state() {
+    const root = rootRef!;
+    const tc = root.gc as TandrelControl;
+    const dpr = window.devicePixelRatio || 1;
+    const game = tc.game;
+    let grid: PlayState['grid'] = null;
+    if (game) {
+      const side = game.model.size * 256;
+      const a = game.view.localToGlobal(0, 0, { x: 0, y: 0 });
+      const b = game.view.localToGlobal(side, side, { x: 0, y: 0 });
+      grid = { x: a.x / dpr, y: a.y / dpr, side: (b.x - a.x) / dpr };
+    }
+    return {
+      shown: root.gc!.parent === root ? 'play' : root.ls!.parent === root ? 'select' : 'other',
+      time: tc.time,
+      paused: game?.paused ?? false,
+      finishVisible: tc.fs.visible,
+      grid,
+      paths: game ? game.model.paths.map((p) => [...p]) : [],
+      results: results.map((r) => ({ ...r })),
+      sounds: [...sounds],
+    };
+  },
+  skew(ms) {
+    skewMs += ms;
+  },
+};

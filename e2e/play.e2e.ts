@@ -1,0 +1,293 @@
+// The play screen in Chromium: levels of the shipped pack solved with real mouse and touch input at the cells'
+// centres, the board and the finish screen checked by their pixels at phone, tablet and desktop sizes.
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { decodeMaps, parsePackFile, Rules, type DecodedPack } from '../src/core/index.ts';
+import { PALETTE } from '../src/screens/palette.ts';
+import { solveMap } from '../tools/levels/index.ts';
+
+const PAGE = 'http://127.0.0.1:4174/play.html';
+const packs: DecodedPack[] = (() => {
+  const p = parsePackFile(readFileSync(new URL('../assets/packs.json', import.meta.url), 'utf8'));
+  decodeMaps(p);
+  return p;
+})();
+/** Colours of the star images at their centres: the won star's gold and the empty place's grey. */
+const GOLD = [255, 206, 60];
+const GREY = [170, 176, 189];
+
+interface Screen {
+  name: string;
+  width: number;
+  height: number;
+  dpr: number;
+  pack: number;
+  level: number;
+}
+
+const SCREENS: Screen[] = [
+  { name: 'desktop 1440 x 900', width: 1440, height: 900, dpr: 1, pack: 0, level: 0 },
+  { name: 'phone 390 x 844 at DPR 3', width: 390, height: 844, dpr: 3, pack: 1, level: 7 },
+  { name: 'tablet 1024 x 1366 at DPR 2', width: 1024, height: 1366, dpr: 2, pack: 3, level: 12 },
+  { name: 'tablet 1366 x 1024 at DPR 2', width: 1366, height: 1024, dpr: 2, pack: 2, level: 40 },
+];
+
+/** The board's layout rule, in CSS pixels: the grid at 0.9 of the shorter side, centred. */
+function geometry(s: Screen, size: number): { left: number; top: number; cell: number } {
+  const w = s.width * s.dpr;
+  const h = s.height * s.dpr;
+  const d = 256 * size;
+  const g = 0.9 * Math.min(w / d, h / d);
+  return { left: (w - d * g) / 2 / s.dpr, top: (h - d * g) / 2 / s.dpr, cell: (256 * g) / s.dpr };
+}
+
+/** The design square's place, in CSS pixels: scale and offset. */
+function square(s: Screen): { k: number; x: number; y: number } {
+  const k = Math.min(s.width, s.height) / 1024;
+  return s.width > s.height
+    ? { k, x: (s.width - 1024 * k) / 2, y: 0 }
+    : { k, x: 0, y: (s.height - 1024 * k) / 2 };
+}
+
+async function open(page: Page, s: Screen): Promise<{ size: number; colors: number; errors: string[] }> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
+  });
+  await page.goto(PAGE);
+  await page.waitForFunction(() => 'playTest' in window);
+  await page.evaluate(() => window.playTest.ready);
+  const level = await page.evaluate(([p, l]) => window.playTest.open(p, l), [s.pack, s.level]);
+  // The fade from black takes 0.5 s.
+  await page.waitForTimeout(700);
+  return { ...level, errors };
+}
+
+const state = (page: Page) => page.evaluate(() => window.playTest.state());
+
+/** Presses on the line's first cell, moves through each next cell's centre in `steps` samples, releases. */
+async function dragMouse(page: Page, centre: (cell: number) => [number, number], line: number[], steps = 3) {
+  await page.mouse.move(...centre(line[0]));
+  await page.mouse.down();
+  for (const c of line.slice(1)) await page.mouse.move(...centre(c), { steps });
+  await page.mouse.up();
+}
+
+interface Shot {
+  width: number;
+  px(x: number, y: number): number[];
+}
+
+/** A screenshot decoded to pixels; coordinates in CSS pixels. */
+async function shot(page: Page, s: Screen, name: string): Promise<Shot> {
+  const png = await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  return {
+    width: info.width,
+    px: (x, y) => {
+      const o = (Math.round(y * s.dpr) * info.width + Math.round(x * s.dpr)) * info.channels;
+      return [data[o], data[o + 1], data[o + 2]];
+    },
+  };
+}
+
+const near = (rgb: number[], want: number[], tol = 14): boolean =>
+  rgb.every((v, i) => Math.abs(v - want[i]) <= tol);
+const rgbOf = (c: number): number[] => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
+
+/** How many pixels of a CSS-pixel rectangle are near white, sampled on a grid of `step` pixels. */
+function whites(img: Shot, x0: number, y0: number, x1: number, y1: number, step = 2): number {
+  let n = 0;
+  for (let y = y0; y < y1; y += step)
+    for (let x = x0; x < x1; x += step) if (img.px(x, y).every((v) => v > 225)) n++;
+  return n;
+}
+
+for (const s of SCREENS) {
+  test(`${s.name}: a level of pack ${s.pack} solved with the mouse shows its lines, then the finish screen and its stars`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: s.width, height: s.height },
+      deviceScaleFactor: s.dpr,
+    });
+    const page = await context.newPage();
+    const { size, colors, errors } = await open(page, s);
+    const map = packs[s.pack].maps[s.level];
+    const solution = solveMap(map, size);
+    expect(solution.length).toBe(colors);
+    const { left, top, cell } = geometry(s, size);
+    const at = (i: number): [number, number] => [
+      left + cell * ((i % size) + 0.5),
+      top + cell * (Math.floor(i / size) + 0.5),
+    ];
+    const grid = (await state(page)).grid!;
+    expect(grid.x).toBeCloseTo(left, 1);
+    expect(grid.y).toBeCloseTo(top, 1);
+    expect(grid.side).toBeCloseTo(size * cell, 1);
+
+    // Mid-play: every line but the last drawn; each shows its colour at the centres of its free cells.
+    for (const line of solution.slice(0, -1)) await dragMouse(page, at, line);
+    await page.waitForTimeout(100);
+    const drawn = await state(page);
+    expect(drawn.paths.slice(0, colors - 1).map((p) => p.length)).toEqual(
+      solution.slice(0, -1).map((l) => l.length),
+    );
+    const board = await shot(page, s, 'board');
+    // A line's stroke covers the middle 0.3 of each of its cells. The header's labels, drawn over the board,
+    // may hide part of some: every cell shows its colour somewhere there, and most of the points show it.
+    let shown = 0;
+    let looked = 0;
+    for (const line of solution.slice(0, -1)) {
+      const want = rgbOf(PALETTE[map[line[0]]]);
+      for (const c of line.slice(1, -1)) {
+        const [x, y] = at(c);
+        const d = 0.12 * cell;
+        const points = [
+          [x, y],
+          [x - d, y],
+          [x + d, y],
+          [x, y - d],
+          [x, y + d],
+        ];
+        const hits = points.filter(([px, py]) => near(board.px(px, py), want)).length;
+        expect(hits, `cell ${c}`).toBeGreaterThan(0);
+        shown += hits;
+        looked += points.length;
+      }
+    }
+    expect(shown / looked).toBeGreaterThan(0.85);
+    const last = solution[colors - 1];
+    const lastColour = rgbOf(PALETTE[map[last[0]]]);
+    for (const c of last.slice(1, -1)) expect(near(board.px(...at(c)), lastColour)).toBe(false);
+
+    await dragMouse(page, at, last);
+    await page.waitForFunction(() => window.playTest.state().finishVisible);
+    const solved = await state(page);
+    expect(solved.paused).toBe(true);
+    // The stars, the buttons and the advert's timer are all done 3 s after the finish screen opened.
+    await page.waitForTimeout(3300);
+    const finish = await shot(page, s, 'finish');
+    const stars = Rules.GetStars(solved.time, size, colors);
+    const sq = square(s);
+    const starsSeen = [0, 1, 2].map((i) => finish.px(sq.x + sq.k * (384 + 128 * i), sq.y + sq.k * 564));
+    expect(starsSeen.map((p) => near(p, GOLD, 24))).toEqual([0, 1, 2].map((i) => i < stars));
+    expect(starsSeen.map((p) => near(p, GREY, 24))).toEqual([0, 1, 2].map((i) => i >= stars));
+    // The band: black across the window between 0.35 and 0.70 of its height, at both edges.
+    for (const x of [0.02, 0.98])
+      expect(near(finish.px(x * s.width, 0.525 * s.height), [0, 0, 0], 4)).toBe(true);
+    // "Well done!": far more white where its text stands than on the board a moment before.
+    const box = [sq.x + sq.k * 284, sq.y + sq.k * 296, sq.x + sq.k * 784, sq.y + sq.k * 422] as const;
+    expect(whites(finish, ...box)).toBeGreaterThan(whites(board, ...box) + 150 / s.dpr);
+    // The level select's own music comes first; the level starts its music before any effect.
+    const played = solved.sounds.filter((id) => id !== 'intro_loop');
+    expect(played[0]).toBe('game_loop');
+    expect(played.filter((id) => id === 'unlock').length).toBe(colors);
+    expect(played.filter((id) => id === 'tada').length).toBe(1);
+    expect((await state(page)).sounds.filter((id) => id === 'kick').length).toBe(stars);
+
+    // The back button of the finish screen: the solving time and action 0 go back to the level select.
+    await page.mouse.click(sq.x + sq.k * 384, sq.y + sq.k * 751);
+    const back = await state(page);
+    // The level select records the time rounded to hundredths, in the play screen's record itself.
+    expect(back.results).toEqual([{ time: Math.round(solved.time * 100) / 100, action: 0 }]);
+    expect(back.shown).toBe('select');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}
+
+test('time added before the last line earns fewer stars, shown grey on the finish screen', async ({
+  browser,
+}) => {
+  const s = SCREENS[0];
+  const context = await browser.newContext({ viewport: { width: s.width, height: s.height } });
+  const page = await context.newPage();
+  const { size, colors } = await open(page, s);
+  const map = packs[s.pack].maps[s.level];
+  const solution = solveMap(map, size);
+  const { left, top, cell } = geometry(s, size);
+  const at = (i: number): [number, number] => [
+    left + cell * ((i % size) + 0.5),
+    top + cell * (Math.floor(i / size) + 0.5),
+  ];
+  // 24 free cells: 28 s and more is past 1 s a cell (2 stars), and the drag takes far less than 8 s more.
+  await page.evaluate(() => window.playTest.skew(28_000));
+  for (const line of solution) await dragMouse(page, at, line);
+  await page.waitForFunction(() => window.playTest.state().finishVisible);
+  const { time } = await state(page);
+  expect(time).toBeGreaterThan(28);
+  expect(Rules.GetStars(time, size, colors)).toBe(1);
+  await page.waitForTimeout(3300);
+  const finish = await shot(page, s, 'finish-one-star');
+  const sq = square(s);
+  const starsSeen = [0, 1, 2].map((i) => finish.px(sq.x + sq.k * (384 + 128 * i), sq.y + sq.k * 564));
+  expect(starsSeen.map((p) => near(p, GOLD, 24))).toEqual([true, false, false]);
+  await context.close();
+});
+
+test('a coarse pointer that jumps along rows and columns still draws whole lines on a 9 x 9 board', async ({
+  browser,
+}) => {
+  const s = { ...SCREENS[0], pack: 3, level: 3 };
+  const context = await browser.newContext({ viewport: { width: s.width, height: s.height } });
+  const page = await context.newPage();
+  const { size } = await open(page, s);
+  const solution = solveMap(packs[s.pack].maps[s.level], size);
+  const { left, top, cell } = geometry(s, size);
+  const at = (i: number): [number, number] => [
+    left + cell * ((i % size) + 0.5),
+    top + cell * (Math.floor(i / size) + 0.5),
+  ];
+  let jumps = 0;
+  for (const line of solution) {
+    // Only the ends and the corners of each line, one sample each: straight runs are skipped over.
+    const corners = line.filter((c, j) => {
+      if (j === 0 || j === line.length - 1) return true;
+      return line[j + 1] - c !== c - line[j - 1];
+    });
+    jumps += line.length - corners.length;
+    await dragMouse(page, at, corners, 1);
+  }
+  expect(jumps).toBeGreaterThan(10);
+  await page.waitForFunction(() => window.playTest.state().finishVisible);
+  expect((await state(page)).paths).toEqual(solution);
+  await context.close();
+});
+
+test('touch draws lines too: a finger dragged over a phone screen', async ({ browser }) => {
+  const s = SCREENS[1];
+  const context = await browser.newContext({
+    viewport: { width: s.width, height: s.height },
+    deviceScaleFactor: s.dpr,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const { size } = await open(page, s);
+  const map = packs[s.pack].maps[s.level];
+  const solution = solveMap(map, size);
+  const { left, top, cell } = geometry(s, size);
+  const at = (i: number): [number, number] => [
+    left + cell * ((i % size) + 0.5),
+    top + cell * (Math.floor(i / size) + 0.5),
+  ];
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', i?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: i === undefined ? [] : [{ x: at(i)[0], y: at(i)[1] }],
+    });
+  const line = solution.reduce((a, b) => (b.length > a.length ? b : a));
+  await touch('touchStart', line[0]);
+  for (const c of line.slice(1)) await touch('touchMove', c);
+  await touch('touchEnd');
+  const k = map[line[0]];
+  expect((await state(page)).paths[k]).toEqual(line);
+  await page.waitForTimeout(100);
+  const img = await shot(page, s, 'touch');
+  for (const c of line.slice(1, -1)) expect(near(img.px(...at(c)), rgbOf(PALETTE[k]))).toBe(true);
+  await context.close();
+});
