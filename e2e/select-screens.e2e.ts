@@ -146,7 +146,7 @@ function lightPixels(page: Page) {
 }
 
 const STORED = '{"scores":[[9.5]],"unlocked":170,"utime":1}';
-const FAILURES: [string, (page: Page) => Promise<void>, RegExp][] = [
+const FAILURES: [string, (page: Page) => Promise<unknown>, RegExp][] = [
   [
     'a pack file the server cannot find',
     (page) => page.route('**/packs.json', (r) => r.fulfill({ status: 404, body: 'Not found' })),

@@ -6,7 +6,8 @@ import { CSound } from './audio/CSound.ts';
 import { HowlerPlayer } from './audio/HowlerPlayer.ts';
 import { AppPlatform } from './app/AppPlatform.ts';
 import { fitToSafeArea } from './app/SafeArea.ts';
-import { fetchText, Go } from './frame/index.ts';
+import { PACK_FILE } from './core/index.ts';
+import { fetchText, Go, type TextReader } from './frame/index.ts';
 import { DomHost, realClock } from './scene/index.ts';
 
 const canvas = document.getElementById('c');
@@ -28,13 +29,32 @@ CSound.init(new HowlerPlayer(), document);
 // Adverts start on their own: the AdMob plugin inside the app, a simulation with ?ads=sim, none otherwise.
 Ads.init(pickAdPlatform(window), realClock);
 
+// The level select's one read of packs.json is started now, so the file comes in while the page finishes
+// loading and the font arrives, instead of after them.
+const readText = readAhead(fetchText(), PACK_FILE);
+
 async function start(): Promise<void> {
   // A new version waiting since an earlier session takes over now, before anything is shown.
   if (!(await platform.prepare())) return;
   // Inside the app the progress record is read from Preferences before the level select asks for it.
   const storage = await platform.openStorage();
-  const page = await Go(host, { clock: realClock, storage, readText: fetchText() });
+  const page = await Go(host, { clock: realClock, storage, readText });
   await platform.attach(page.root);
+}
+
+/** A reader that has already asked for `path`: the first read of it takes that answer, later reads read anew. */
+function readAhead(read: TextReader, path: string): TextReader {
+  let ahead: Promise<string> | null = new Promise((done, fail) => read(path, done, fail));
+  // Taken by the level select later; a failure is reported to it then, not as an unhandled rejection now.
+  ahead.catch(() => {});
+  return (p, done, fail) => {
+    if (p !== path || ahead === null) {
+      read(p, done, fail);
+      return;
+    }
+    ahead.then(done, fail);
+    ahead = null;
+  };
 }
 
 function run(): void {
