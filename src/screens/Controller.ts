@@ -63,12 +63,11 @@ export class Controller extends Resizable {
   getCell(): Cell | null {
     const stage = this.scene ?? this.stage;
     const p = this.view.globalToLocal(stage ? stage.pointerX : 0, stage ? stage.pointerY : 0, this.inView);
-    const col = Math.floor(p.x / View.tsize);
-    const row = Math.floor(p.y / View.tsize);
-    const n = this.model.size;
-    if (!(col >= 0 && col < n && row >= 0 && row < n)) return null;
-    this.cell.x = col;
-    this.cell.y = row;
+    const side = this.model.size * View.tsize;
+    if (!(p.x >= 0 && p.y >= 0 && p.x < side && p.y < side)) return null;
+    // Inside the grid, truncation is the floor, and keeps the cell a small integer (nothing boxed per sample).
+    this.cell.x = (p.x / View.tsize) | 0;
+    this.cell.y = (p.y / View.tsize) | 0;
     return this.cell;
   }
 
@@ -131,7 +130,7 @@ export class Controller extends Resizable {
     // model, which ignores it.
     if (from !== NO_CELL) {
       const fx = from % n;
-      const fy = (from - fx) / n;
+      const fy = ((from - fx) / n) | 0;
       if (fy === y && Math.abs(x - fx) > 1) {
         const step = x > fx ? 1 : -1;
         for (let cx = fx + step; cx !== x; cx += step) this.model.Move(cx, y);

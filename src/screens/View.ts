@@ -34,6 +34,10 @@ export class View extends Resizable {
   readonly lines = new DisplayNode();
   /** The level's monsters in cell-index order, two per colour. */
   readonly monsters: Monster[] = [];
+  /** Each cell's column and row, looked up rather than divided out on every redraw. */
+  private readonly colOf: number[] = [];
+  private readonly rowOf: number[] = [];
+  private readonly linesDrawing = this.lines.graphics;
 
   /** Builds the board and starts the monsters' entrance; no line is drawn until the first Update. */
   constructor(readonly model: Model) {
@@ -58,6 +62,10 @@ export class View extends Resizable {
     this.lines.x = this.lines.y = t / 2;
     this.lines.scaleX = this.lines.scaleY = t;
     this.cont.addChild(this.lines);
+    for (let i = 0; i < size * size; i++) {
+      this.colOf.push(i % size);
+      this.rowOf.push((i - (i % size)) / size);
+    }
     const map = model.map;
     for (let i = 0; i < size * size; i++) {
       if (map[i] === FREE) continue;
@@ -79,16 +87,18 @@ export class View extends Resizable {
 
   /** Draws every colour's line again from the model: one stroke through its cells' centres. */
   Update(): void {
-    const g = this.lines.graphics;
+    const g = this.linesDrawing;
     g.clear();
-    const { paths, size } = this.model;
+    const paths = this.model.paths;
+    const col = this.colOf;
+    const row = this.rowOf;
     for (let k = 0; k < this.model.colors; k++) {
       const path = paths[k];
       // A line of fewer than two cells draws nothing.
       if (path.length < 2) continue;
       g.lineStyle(LINE_WIDTH, View.colors[k], 1);
-      g.moveTo(path[0] % size, Math.floor(path[0] / size));
-      for (let j = 1; j < path.length; j++) g.lineTo(path[j] % size, Math.floor(path[j] / size));
+      g.moveTo(col[path[0]], row[path[0]]);
+      for (let j = 1; j < path.length; j++) g.lineTo(col[path[j]], row[path[j]]);
     }
   }
 
