@@ -125,7 +125,8 @@ export interface ProgressRepair {
  * new record. Otherwise, field by field: "scores" keeps its lists, whose entries stay when they are finite
  * positive numbers or null and become null otherwise (a stored 0 would block every later best time); a
  * "scores" that is not a list becomes [], and a list entry that is not a list becomes []. "unlocked" stays when
- * it is a whole number of at least 160, else 160; "utime" stays when it is a whole number not after `now`,
+ * it is a whole number of at least 160, else 160, or the next step of 10 above that keeps every timed level
+ * playable; "utime" stays when it is a whole number not after `now`,
  * else `now`. Only two levels of the parsed value are looked at, so no nesting or size can make it throw.
  */
 export function repairProgressText(text: string, now: number): ProgressRepair {
@@ -180,6 +181,11 @@ export function repairProgress(value: unknown, now: number): ProgressRepair {
     unlocked = rawUnlocked;
   } else {
     repaired = true;
+    // A damaged count must not shut levels the player has already timed: the least count that grants could
+    // have reached and that keeps every timed level playable.
+    const reach = timedReach(scores);
+    if (reach > FIRST_UNLOCKED)
+      unlocked = FIRST_UNLOCKED + UNLOCK_STEP * Math.ceil((reach - FIRST_UNLOCKED) / UNLOCK_STEP);
   }
 
   // A "utime" after now (a clock set back) would hold back every grant until that moment came round again.
@@ -192,6 +198,20 @@ export function repairProgress(value: unknown, now: number): ProgressRepair {
   }
 
   return { record: { scores, unlocked, utime }, repaired };
+}
+
+/** One more than the highest level index holding a time, over all lists; 0 when none has a time. */
+function timedReach(scores: readonly (readonly (number | null)[])[]): number {
+  let reach = 0;
+  for (const list of scores) {
+    for (let k = list.length - 1; k >= reach; k--) {
+      if (list[k] !== null) {
+        reach = k + 1;
+        break;
+      }
+    }
+  }
+  return reach;
 }
 
 function isBestTime(t: unknown): t is number {
