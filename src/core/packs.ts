@@ -176,7 +176,8 @@ function memberProblem(pack: unknown): string | null {
 }
 
 function packError(index: number, pack: unknown, level: number | null, problem: string): PackFileError {
-  const name = isObject(pack) && typeof pack.name === 'string' ? ` ${JSON.stringify(pack.name)}` : '';
+  // Cut like every other value: the message is shown on the screen, and a name can be any length.
+  const name = isObject(pack) && typeof pack.name === 'string' ? ` ${show(pack.name)}` : '';
   const where = level === null ? '' : `, level ${level} (shown to the player as ${level + 1})`;
   return new PackFileError(`${PACK_FILE}, pack ${index}${name}${where}: ${problem}. ${REMEDY}`, index, level);
 }
