@@ -1,0 +1,157 @@
+// The play screen alone on the scene, its frames and pointer samples driven and timed by hand for the benchmarks.
+import { CSound } from '../../src/audio/CSound.ts';
+import { decodeMaps, PACK_FILE, parsePackFile, type DecodedPack } from '../../src/core/index.ts';
+import { BDFac } from '../../src/frame/BDFac.ts';
+import { BITMAP_FILES } from '../../src/frame/TandrelMenu.ts';
+import { DomHost, realClock, SceneEvent, Tweener } from '../../src/scene/index.ts';
+import { Monster } from '../../src/screens/Monster.ts';
+import { TandrelControl } from '../../src/screens/TandrelControl.ts';
+
+/** Milliseconds per sample, per frame: what the benchmark scripts print. */
+export interface InputFigures {
+  /** A move onto the next cell of a line: dispatch, model edit, the lines layer drawn again. */
+  step: number[];
+  /** The same move and then the frame that paints it, pixels flushed. */
+  stepAndFrame: number[];
+  /** A move within the cell already current: nothing changes, nothing is drawn again. */
+  still: number[];
+  samples: number;
+}
+
+export interface FrameFigures {
+  script: number[];
+  flushed: number[];
+  /** Frames that drew anything, of those run. */
+  drawn: number;
+  run: number;
+}
+
+declare global {
+  interface Window {
+    playBench: {
+      ready: Promise<void>;
+      start(pack: number, level: number): void;
+      input(lines: number[][], rounds: number): InputFigures;
+      /**
+       * Runs `n` frames of 1/60 s from now, after `settle` frames not measured; with `still`, the backdrop's
+       * burst is stopped, and with `idleEffects` false, no monster starts a look or a blink.
+       */
+      frames(n: number, opts?: { still?: boolean; idleEffects?: boolean; settle?: number }): FrameFigures;
+      /** Pointer samples without timing, for the heap profiler. */
+      samples(lines: number[][], rounds: number): void;
+    };
+  }
+}
+
+const canvas = document.getElementById('c') as HTMLCanvasElement;
+const host = new DomHost(canvas);
+const scene = host.scene;
+const ctx = canvas.getContext('2d')!;
+const flush = (): void => void ctx.getImageData(0, 0, 1, 1);
+CSound.init({
+  create: () => ({ play() {}, stop() {}, pause() {}, playing: () => false }),
+  load() {},
+  locked: false,
+  unlock() {},
+  onUnlock() {},
+});
+
+// The benchmark's own time: frames 1/60 s apart however fast they are computed, tweens on the same clock.
+let t = performance.now();
+Tweener.shared.now = () => t;
+const frame = (): boolean => scene.frame((t += 1000 / 60));
+
+let packs: DecodedPack[] = [];
+let tc: TandrelControl;
+
+async function boot(): Promise<void> {
+  await host.fontsReady;
+  const arrived = new Promise<void>((done) => BDFac.on(BDFac.LOAD_COMPLETE, () => done()));
+  for (const [key, file] of BITMAP_FILES) BDFac.load(key, file);
+  const text = await (await fetch(PACK_FILE)).text();
+  const parsed = parsePackFile(text);
+  decodeMaps(parsed);
+  packs = parsed;
+  await arrived;
+  tc = new TandrelControl({ clock: realClock });
+  scene.addChild(tc);
+  tc.resize(scene.stageWidth, scene.stageHeight);
+  // The tinted bodies load with the first monster; wait for all ten before timing anything.
+  new Monster(0).onRFS();
+  await Promise.all(
+    Monster.bodyBDs!.map((bd) => (bd.loaded ? null : new Promise((r) => bd.on(SceneEvent.COMPLETE, r)))),
+  );
+  frame();
+}
+
+/** The centre of cell i of a board of side n, in device pixels, as the play controller lays it out. */
+function centre(i: number, n: number): [number, number] {
+  const v = tc.game!.view;
+  const cell = 256 * v.scaleX;
+  return [v.x + cell * ((i % n) + 0.5), v.y + cell * (Math.floor(i / n) + 0.5)];
+}
+
+/** Every line but the last, over and over: each press restarts its line, so the board never fills. */
+function drive(lines: number[][], rounds: number, each: (x: number, y: number) => void): void {
+  const n = tc.game!.model.size;
+  for (let r = 0; r < rounds; r++) {
+    for (const line of lines.slice(0, -1)) {
+      scene.pointerDown(1, ...centre(line[0], n));
+      for (const c of line.slice(1)) each(...centre(c, n));
+      scene.pointerUp(1, ...centre(line[line.length - 1], n));
+    }
+  }
+}
+
+window.playBench = {
+  ready: boot(),
+  start(pack, level) {
+    const p = packs[pack];
+    tc.StartLevel({ size: p.size, colors: p.colors, map: p.maps[level], ind: level });
+  },
+  input(lines, rounds) {
+    const step: number[] = [];
+    const stepAndFrame: number[] = [];
+    const still: number[] = [];
+    let k = 0;
+    drive(lines, rounds, (x, y) => {
+      k++;
+      let t0 = performance.now();
+      scene.pointerMove(1, x, y);
+      const t1 = performance.now();
+      if (k % 2 === 0) {
+        frame();
+        flush();
+        stepAndFrame.push(performance.now() - t0);
+      } else step.push(t1 - t0);
+      t0 = performance.now();
+      scene.pointerMove(1, x + 1, y + 1);
+      still.push(performance.now() - t0);
+    });
+    frame();
+    return { step, stepAndFrame, still, samples: k };
+  },
+  samples(lines, rounds) {
+    drive(lines, rounds, (x, y) => scene.pointerMove(1, x, y));
+  },
+  frames(n, opts = {}) {
+    const sky = tc.game!.sky;
+    if (opts.still) sky.onRFS();
+    Monster.random = opts.idleEffects === false ? () => 1 : Math.random;
+    for (let i = 0; i < (opts.settle ?? 0); i++) frame();
+    const script: number[] = [];
+    const flushed: number[] = [];
+    let drawn = 0;
+    for (let i = 0; i < n; i++) {
+      const t0 = performance.now();
+      if (frame()) drawn++;
+      const t1 = performance.now();
+      flush();
+      script.push(t1 - t0);
+      flushed.push(performance.now() - t0);
+    }
+    if (opts.still) sky.onATS();
+    Monster.random = Math.random;
+    return { script, flushed, drawn, run: n };
+  },
+};
