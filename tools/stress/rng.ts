@@ -1,0 +1,13 @@
+// Seeded random numbers for the stress runs (mulberry32): small, fast and the same on every machine.
+
+/** Numbers in [0, 1) from `seed`; the same seed gives the same run. */
+export function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
