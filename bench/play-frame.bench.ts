@@ -31,11 +31,13 @@ try {
     REST_FRAMES,
   );
   const idle = await page.evaluate((n) => window.playBench.frames(n, { still: true }), REST_FRAMES);
+  const bare = await page.evaluate((n) => window.playBench.frames(n, { bare: true }), REST_FRAMES);
   console.log(`play screen, 9 x 9 board at 1080 x 1920, headless Chromium on SwiftShader; ms per frame`);
   line('entrance (first 2.7 s)', entrance);
   line('at rest, the burst turning', rest);
   line('at rest, burst stopped, no idle effects', still);
   line('at rest, burst stopped, idle looks and blinks', idle);
+  line('for comparison: a frame of black alone', bare);
   console.log(
     `  (target: median <= ${TARGET_MEDIAN_MS} ms; at rest only what animates is drawn again: the burst turns ` +
       `every frame by design, so every frame at rest is a full redraw)`,

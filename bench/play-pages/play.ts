@@ -34,9 +34,13 @@ declare global {
       input(lines: number[][], rounds: number): InputFigures;
       /**
        * Runs `n` frames of 1/60 s from now, after `settle` frames not measured; with `still`, the backdrop's
-       * burst is stopped, and with `idleEffects` false, no monster starts a look or a blink.
+       * burst is stopped, and with `idleEffects` false, no monster starts a look or a blink. With `bare`, the
+       * play screen is hidden, so each frame paints the scene's black alone: the cost of any frame at all.
        */
-      frames(n: number, opts?: { still?: boolean; idleEffects?: boolean; settle?: number }): FrameFigures;
+      frames(
+        n: number,
+        opts?: { still?: boolean; idleEffects?: boolean; settle?: number; bare?: boolean },
+      ): FrameFigures;
       /** Pointer samples without timing, for the heap profiler. */
       samples(lines: number[][], rounds: number): void;
     };
@@ -139,10 +143,13 @@ window.playBench = {
     if (opts.still) sky.onRFS();
     Monster.random = opts.idleEffects === false ? () => 1 : Math.random;
     for (let i = 0; i < (opts.settle ?? 0); i++) frame();
+    tc.visible = !opts.bare;
     const script: number[] = [];
     const flushed: number[] = [];
     let drawn = 0;
     for (let i = 0; i < n; i++) {
+      // Hidden, nothing changes; the scene is told to paint anyway.
+      if (opts.bare) scene.needsRedraw = true;
       const t0 = performance.now();
       if (frame()) drawn++;
       const t1 = performance.now();
@@ -151,6 +158,7 @@ window.playBench = {
       flushed.push(performance.now() - t0);
     }
     if (opts.still) sky.onATS();
+    tc.visible = true;
     Monster.random = Math.random;
     return { script, flushed, drawn, run: n };
   },
