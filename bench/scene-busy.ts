@@ -59,8 +59,9 @@ export function boardLines(): number[][][] {
 
 export interface Busy {
   nodes: number;
-  /** Turns 0.2 degrees each tick, as the backdrops' bursts do. */
+  /** Turns 0.2 degrees each tick, as the backdrops' bursts do, through `turn`. */
   burst: DisplayNode;
+  turn: () => void;
 }
 
 function count(n: DisplayNode): number {
@@ -69,8 +70,8 @@ function count(n: DisplayNode): number {
   return c;
 }
 
-/** Builds the busy scene on `scene` with our scene layer. */
-export function buildBusy(scene: Scene): Busy {
+/** Builds the busy scene on `scene` with our scene layer; `cache` marks the cards and the board cacheAsBitmap. */
+export function buildBusy(scene: Scene, cache = false): Busy {
   const star = BitmapData.fromPixels(STAR_SIZE, STAR_SIZE, starPixels(0xffdd33));
   const grey = BitmapData.fromPixels(STAR_SIZE, STAR_SIZE, starPixels(0x777777));
   const body = BitmapData.fromPixels(STAR_SIZE, STAR_SIZE, starPixels(0xdd2200));
@@ -82,15 +83,17 @@ export function buildBusy(scene: Scene): Busy {
   burst.graphics.endFill();
   burst.x = BUSY_WIDTH / 2;
   burst.y = BUSY_HEIGHT * 0.3;
-  burst.on(SceneEvent.ENTER_FRAME, () => {
+  const turn = (): void => {
     burst.rotation += 0.2;
-  });
+  };
+  burst.on(SceneEvent.ENTER_FRAME, turn);
 
   // 20 level cards: a white card and its band, a number, a bar of three grey stars and three stars.
   const page = scene.addChild(new DisplayNode());
   page.y = 100;
   for (let i = 0; i < 20; i++) {
     const card = page.addChild(new DisplayNode());
+    card.cacheAsBitmap = cache;
     card.graphics.beginFill(0xffffff);
     card.graphics.drawRoundRect(-62, -84, 124, 168, 40, 40);
     card.graphics.beginFill(0x6f4242);
@@ -118,6 +121,7 @@ export function buildBusy(scene: Scene): Busy {
 
   // A 9 x 9 board with its grid, 9 lines and 18 monsters (a body and two eyes each).
   const view = scene.addChild(new DisplayNode());
+  view.cacheAsBitmap = cache;
   view.x = 54;
   view.y = 1000;
   view.scaleX = view.scaleY = 972 / (9 * 256);
@@ -166,6 +170,7 @@ export function buildBusy(scene: Scene): Busy {
     'BACK',
   ].entries()) {
     const holder = scene.addChild(new DisplayNode());
+    holder.cacheAsBitmap = cache;
     const t = holder.addChild(new TextNode(text, i === 0 ? 36 : 42, 0xffffff, true));
     t.width = t.textWidth;
     t.height = t.textHeight + 1;
@@ -173,5 +178,5 @@ export function buildBusy(scene: Scene): Busy {
     holder.y = 1700 + 50 * (i % 3);
   }
 
-  return { nodes: count(scene), burst };
+  return { nodes: count(scene), burst, turn };
 }

@@ -1,6 +1,7 @@
 // A node that shows a BitmapData from its top-left corner; 0 x 0 and nothing drawn until the image arrives.
 import type { BitmapData } from './BitmapData.ts';
-import type { Ctx2D, DrawPass } from './Ctx2D.ts';
+import type { Ctx2D } from './Ctx2D.ts';
+import type { DrawPass } from './DrawPass.ts';
 import { DisplayNode } from './DisplayNode.ts';
 import type { Rect } from './Rect.ts';
 
@@ -51,7 +52,7 @@ export class Bitmap extends DisplayNode {
     super._drawContent(ctx, pass);
     const src = this._data?.source;
     if (!src) return;
-    ctx.globalAlpha = pass.alpha;
+    pass.setAlpha(pass.alpha);
     ctx.drawImage(src, 0, 0);
   }
 }

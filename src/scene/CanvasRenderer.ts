@@ -1,10 +1,43 @@
 // Draws a scene into a 2D context: farther content first, at equal depth in child order, with the depth divide.
-import type { Ctx2D, DrawPass } from './Ctx2D.ts';
+import type { Ctx2D } from './Ctx2D.ts';
+import { DrawPass } from './DrawPass.ts';
 import type { DisplayNode } from './DisplayNode.ts';
+import { BitmapData } from './BitmapData.ts';
 import { cssColor } from './Graphics.ts';
+import { Rect } from './Rect.ts';
 import { Matrix } from './Matrix.ts';
 import type { Scene } from './Scene.ts';
 import { depthScale } from './ScreenState.ts';
+
+/** An offscreen surface that a cached subtree is drawn into. */
+export interface Layer {
+  readonly ctx: Ctx2D;
+  /** What is drawn on screen: the surface itself, or what `commit` made of it. */
+  readonly source: CanvasImageSource;
+  /** Sets its size in device pixels, clearing it. */
+  resize(width: number, height: number): void;
+  /** Called after drawing into it: a surface may turn its pixels into a faster source here. */
+  commit?(): void;
+}
+
+/** Pixels of margin around a cached picture, for antialiased edges. */
+const CACHE_PAD = 2;
+/** A cached picture larger than this (device pixels) is not made; the subtree is drawn node by node. */
+const MAX_CACHE_PIXELS = 2048 * 2048;
+
+/** A subtree's cached picture: the surface, the scale and turn it was made at, and where it sits. */
+interface Cache {
+  layer: Layer | null;
+  ok: boolean;
+  epoch: number;
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  ox: number;
+  oy: number;
+  w: number;
+}
 
 /** The one seam between the scene and a drawing technology (Canvas 2D today). */
 export interface Renderer {
@@ -17,11 +50,23 @@ export class CanvasRenderer implements Renderer {
   private readonly list: DisplayNode[] = [];
   private n = 0;
   private readonly m = new Matrix();
-  private readonly pass: DrawPass = { alpha: 0.5, pixelsPerUnit: 0.5 };
+  private readonly pass: DrawPass;
   /** Nodes drawn in the last frame (for benchmarks and tests). */
   drawn = 0;
 
-  constructor(readonly ctx: Ctx2D) {}
+  private readonly layerPass: DrawPass;
+  private cx = 0.5;
+  private cy = 0.5;
+  private readonly bounds = new Rect();
+
+  /** Draws into `ctx`; with `createLayer`, subtrees marked cacheAsBitmap are drawn from cached pictures. */
+  constructor(
+    readonly ctx: Ctx2D,
+    private readonly createLayer: (() => Layer) | null = null,
+  ) {
+    this.pass = new DrawPass(ctx);
+    this.layerPass = new DrawPass(ctx);
+  }
 
   render(scene: Scene): void {
     const ctx = this.ctx;
@@ -29,42 +74,138 @@ export class CanvasRenderer implements Renderer {
     scene._updateWorld(null);
     this.gather(scene);
     this.sortByDepth();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
+    const pass = this.pass;
+    pass.reset();
+    pass.setTransform(1, 0, 0, 1, 0, 0);
+    pass.setAlpha(1);
     if (scene.backgroundColor === null) ctx.clearRect(0, 0, scene.stageWidth, scene.stageHeight);
     else {
-      ctx.fillStyle = cssColor(scene.backgroundColor);
+      pass.setFill(cssColor(scene.backgroundColor));
       ctx.fillRect(0, 0, scene.stageWidth, scene.stageHeight);
     }
-    const cx = scene.stageWidth / 2;
-    const cy = scene.stageHeight / 2;
-    const m = this.m;
+    const cx = (this.cx = scene.stageWidth / 2);
+    const cy = (this.cy = scene.stageHeight / 2);
     for (let i = 0; i < this.n; i++) {
       const node = this.list[i];
-      node.screenMatrix(m, cx, cy);
-      ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
-      this.pass.alpha = node._worldAlpha;
-      this.pass.pixelsPerUnit = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
-      node._drawContent(ctx, this.pass);
+      const cache = node.cacheAsBitmap ? (node._cache as Cache | null) : null;
+      if (cache && cache.ok) {
+        this.drawCached(node, cache, cx, cy);
+        continue;
+      }
+      this.drawNode(node, pass, 0, 0, 1);
     }
     this.drawn = this.n;
   }
 
-  /** Pre-order walk: each node's own content, then its children; hidden, transparent or behind-the-eye subtrees are skipped. */
-  private gather(node: DisplayNode): void {
-    if (node._hasContent() && depthScale(node._worldZ) > 0) {
-      if (this.n < this.list.length) this.list[this.n] = node;
-      else this.list.push(node);
-      this.n++;
-    }
+  /** One node's own content, its screen transform moved by (dx, dy) and its alpha scaled by k. */
+  private drawNode(node: DisplayNode, pass: DrawPass, dx: number, dy: number, k: number): void {
+    const m = this.m;
+    node.screenMatrix(m, this.cx, this.cy);
+    pass.setTransform(m.a, m.b, m.c, m.d, m.tx + dx, m.ty + dy);
+    pass.alpha = node._t.wa * k;
+    pass.pixelsPerUnit = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
+    node._drawContent(pass.ctx, pass);
+  }
+
+  /** A whole subtree node by node, parents before children, as gather would list it (no depth inside). */
+  private drawSubtree(node: DisplayNode, pass: DrawPass, dx: number, dy: number, k: number): void {
+    if (node._hasContent()) this.drawNode(node, pass, dx, dy, k);
     const ch = node.children;
     for (let i = 0; i < ch.length; i++) {
       const c = ch[i];
-      if (!c.visible) continue;
+      if (!c._t.visible) continue;
       c._updateWorld(node);
-      if (c._worldAlpha <= 0) continue;
+      if (c._t.wa <= 0) continue;
+      this.drawSubtree(c, pass, dx, dy, k);
+    }
+  }
+
+  private drawCached(node: DisplayNode, cache: Cache, cx: number, cy: number): void {
+    const m = this.m;
+    node.screenMatrix(m, cx, cy);
+    if (
+      node._contentDirty ||
+      cache.epoch !== BitmapData.epoch ||
+      m.a !== cache.a ||
+      m.b !== cache.b ||
+      m.c !== cache.c ||
+      m.d !== cache.d
+    ) {
+      if (!this.rebuild(node, cache)) {
+        this.drawSubtree(node, this.pass, 0, 0, 1);
+        return;
+      }
+      node.screenMatrix(m, cx, cy);
+    }
+    if (cache.w === 0) return;
+    const pass = this.pass;
+    pass.setTransform(1, 0, 0, 1, m.tx + cache.ox, m.ty + cache.oy);
+    pass.setAlpha(node._t.wa);
+    this.ctx.drawImage(cache.layer!.source, 0, 0);
+  }
+
+  /** Draws the subtree into its picture at its present scale and turn; false when it is too large to keep. */
+  private rebuild(node: DisplayNode, cache: Cache): boolean {
+    const m = this.m;
+    const b = node.getBounds(null, this.bounds);
+    // getBounds recomputed the world matrices along the way; the screen matrix is taken again after it.
+    node.screenMatrix(m, this.cx, this.cy);
+    const ox = Math.floor(b.x - m.tx) - CACHE_PAD;
+    const oy = Math.floor(b.y - m.ty) - CACHE_PAD;
+    const w = Math.ceil(b.x + b.width - m.tx) + CACHE_PAD - ox;
+    const h = Math.ceil(b.y + b.height - m.ty) + CACHE_PAD - oy;
+    if (w * h > MAX_CACHE_PIXELS) return false;
+    cache.layer ??= this.createLayer!();
+    cache.layer.resize(w, h);
+    cache.a = m.a;
+    cache.b = m.b;
+    cache.c = m.c;
+    cache.d = m.d;
+    cache.ox = ox;
+    cache.oy = oy;
+    cache.w = b.width > 0 && b.height > 0 ? w : 0;
+    cache.epoch = BitmapData.epoch;
+    node._contentDirty = false;
+    const lp = this.layerPass;
+    lp.ctx = cache.layer.ctx;
+    lp.reset();
+    const tx = m.tx;
+    const ty = m.ty;
+    if (cache.w > 0 && node._t.wa > 0) this.drawSubtree(node, lp, -(tx + ox), -(ty + oy), 1 / node._t.wa);
+    cache.layer.commit?.();
+    return true;
+  }
+
+  /** Pre-order walk: each node's own content, then its children; hidden, transparent or behind-the-eye subtrees are skipped. */
+  private gather(node: DisplayNode): void {
+    if (node.cacheAsBitmap && this.createLayer && depthScale(node._t.wz) > 0) {
+      let cache = node._cache as Cache | null;
+      if (!cache) {
+        cache = { layer: null, ok: false, epoch: -1, a: NaN, b: NaN, c: NaN, d: NaN, ox: 0.5, oy: 0.5, w: 0 };
+        node._cache = cache;
+        node._contentDirty = true;
+      }
+      if (node._contentDirty || cache.epoch !== BitmapData.epoch) cache.ok = !hasDepthInside(node);
+      if (cache.ok) {
+        this.push(node);
+        return;
+      }
+    }
+    if (node._hasContent() && depthScale(node._t.wz) > 0) this.push(node);
+    const ch = node.children;
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i];
+      if (!c._t.visible) continue;
+      c._updateWorld(node);
+      if (c._t.wa <= 0) continue;
       this.gather(c);
     }
+  }
+
+  private push(node: DisplayNode): void {
+    if (this.n < this.list.length) this.list[this.n] = node;
+    else this.list.push(node);
+    this.n++;
   }
 
   /** Stable insertion sort, farther (larger total z) first: the list is nearly sorted, so this is about linear. */
@@ -72,13 +213,20 @@ export class CanvasRenderer implements Renderer {
     const a = this.list;
     for (let i = 1; i < this.n; i++) {
       const node = a[i];
-      const z = node._worldZ;
+      const z = node._t.wz;
       let j = i - 1;
-      while (j >= 0 && a[j]._worldZ < z) {
+      while (j >= 0 && a[j]._t.wz < z) {
         a[j + 1] = a[j];
         j--;
       }
       a[j + 1] = node;
     }
   }
+}
+
+/** Whether any node below has a depth of its own (its picture could not keep depth order with the rest). */
+function hasDepthInside(n: DisplayNode): boolean {
+  const ch = n.children;
+  for (let i = 0; i < ch.length; i++) if (ch[i]._t.z !== 0 || hasDepthInside(ch[i])) return true;
+  return false;
 }

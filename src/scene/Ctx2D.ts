@@ -21,22 +21,14 @@ export interface Ctx2D {
   lineTo(x: number, y: number): void;
   bezierCurveTo(cp1x: number, cp1y: number, cp2x: number, cp2y: number, x: number, y: number): void;
   rect(x: number, y: number, w: number, h: number): void;
-  fill(): void;
-  stroke(): void;
+  /** Fills (strokes) the current path, or the given prepared path. */
+  fill(path?: Path2D): void;
+  stroke(path?: Path2D): void;
   clip(): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   fillText(text: string, x: number, y: number): void;
   drawImage(image: CanvasImageSource, dx: number, dy: number): void;
-}
-
-/**
- * What the renderer hands each node's drawing: its alpha (times its ancestors') and how many device pixels one
- * of its units measures. One object, rewritten per node, so no number is boxed on the way.
- */
-export interface DrawPass {
-  alpha: number;
-  pixelsPerUnit: number;
 }
 
 /** Measures one line of text in a CSS font: the width in pixels, trailing blanks included. */

@@ -1,8 +1,10 @@
 // A display node: transform, depth, alpha, pointer flags, children, its own vector drawing, and bubbling events.
-import type { Ctx2D, DrawPass } from './Ctx2D.ts';
+import type { Ctx2D } from './Ctx2D.ts';
+import type { DrawPass } from './DrawPass.ts';
 import { EventDispatcher } from './EventDispatcher.ts';
 import { Graphics } from './Graphics.ts';
 import { Matrix } from './Matrix.ts';
+import { NodeState } from './NodeState.ts';
 import { Rect } from './Rect.ts';
 import type { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
@@ -32,43 +34,134 @@ export class DisplayNode extends EventDispatcher {
   mouseChildren = true;
   /** Shows the hand cursor while the pointer is over this node or anything in it. */
   buttonMode = false;
+  /**
+   * Draws the subtree from a picture of it, made again only when something inside changes or the node is
+   * scaled or turned (moving it, or changing its alpha, reuses the picture). For subtrees of many nodes that
+   * rarely change, such as a level icon or the board. Ignored for a subtree with depth (z) inside it.
+   */
+  cacheAsBitmap = false;
+  /** @internal Something inside this subtree changed since its cached picture was made. */
+  _contentDirty = true;
+  /** @internal The renderer's cached picture of this subtree, if any. */
+  _cache: unknown = null;
   /** The node this one is a child of, or null. */
   parent: DisplayNode | null = null;
   /** Children in drawing order (the last is drawn over the others and offered the pointer first). Read only: change it with addChild and removeChild. */
   readonly children: DisplayNode[] = [];
 
   /** Position in the parent's units. */
-  x = 0;
-  y = 0;
+  get x(): number {
+    return this._t.x;
+  }
+  set x(v: number) {
+    const t = this._t;
+    if (v !== t.x) {
+      t.x = v;
+      t.version++;
+    }
+  }
+  get y(): number {
+    return this._t.y;
+  }
+  set y(v: number) {
+    const t = this._t;
+    if (v !== t.y) {
+      t.y = v;
+      t.version++;
+    }
+  }
   /** Depth: adds to the ancestors'; larger is farther (drawn smaller about the screen centre, and behind). */
-  z = 0;
-  scaleX = 1;
-  scaleY = 1;
+  get z(): number {
+    return this._t.z;
+  }
+  set z(v: number) {
+    const t = this._t;
+    if (v !== t.z) {
+      t.z = v;
+      t.version++;
+    }
+  }
+  get scaleX(): number {
+    return this._t.scaleX;
+  }
+  set scaleX(v: number) {
+    const t = this._t;
+    if (v !== t.scaleX) {
+      t.scaleX = v;
+      t.version++;
+    }
+  }
+  get scaleY(): number {
+    return this._t.scaleY;
+  }
+  set scaleY(v: number) {
+    const t = this._t;
+    if (v !== t.scaleY) {
+      t.scaleY = v;
+      t.version++;
+    }
+  }
   /** Rotation in the screen plane, in degrees, clockwise on screen (y points down). */
-  rotation = 0;
+  get rotation(): number {
+    return this._t.rotation;
+  }
+  set rotation(v: number) {
+    const t = this._t;
+    if (v !== t.rotation) {
+      t.rotation = v;
+      t.version++;
+    }
+  }
   /** Rotation about the node's vertical axis, in degrees: drawn as a horizontal scale by its cosine. */
-  rotationY = 0;
+  get rotationY(): number {
+    return this._t.rotationY;
+  }
+  set rotationY(v: number) {
+    const t = this._t;
+    if (v !== t.rotationY) {
+      t.rotationY = v;
+      t.version++;
+    }
+  }
   /** 0 (transparent) to 1; multiplies with the ancestors'. A node at alpha 0 still takes the pointer. */
-  alpha = 1;
+  get alpha(): number {
+    return this._t.alpha;
+  }
+  set alpha(v: number) {
+    const t = this._t;
+    if (v !== t.alpha) {
+      t.alpha = v;
+      t.version++;
+    }
+  }
   /** An invisible node and its subtree are neither drawn nor hit by the pointer. */
-  visible = true;
+  get visible(): boolean {
+    return this._t.visible;
+  }
+  set visible(v: boolean) {
+    const t = this._t;
+    if (v !== t.visible) {
+      t.visible = v;
+      t.version++;
+    }
+  }
 
-  // The properties above are plain fields, so that writing a number (60 times a second, from a tween or a
-  // per-frame handler) costs no call and boxes nothing; each frame the scene compares them with what it drew.
   private _graphics: Graphics | null = null;
   private readonly local = new Matrix();
-  /** The inputs the local matrix was last made from: x, y, scaleX, scaleY, rotation, rotationY. */
-  private readonly localFrom = new Float64Array([NaN, NaN, NaN, NaN, NaN, NaN]);
-  /** @internal What the scene last saw: the fields above that change the picture (visible as 1 or 0). */
-  readonly _seen = new Float64Array([NaN, NaN, NaN, NaN, NaN, NaN, NaN, NaN, NaN]);
+  /** @internal The node's numbers (see NodeState); the properties above read and write them. */
+  readonly _t = new NodeState();
   /** @internal The scene this node is on, kept for the whole subtree by addChild and removeChild. */
   _stage: Scene | null = null;
   /** @internal The flat (depth-free) transform to the screen, as last computed by drawing or hit testing. */
   readonly _world = new Matrix();
   /** @internal Total depth: this node's z plus its ancestors'. */
-  _worldZ = 0;
+  get _worldZ(): number {
+    return this._t.wz;
+  }
   /** @internal Alpha times the ancestors' alpha. */
-  _worldAlpha = 1;
+  get _worldAlpha(): number {
+    return this._t.wa;
+  }
 
   /** The node's own vector drawing, drawn under its children. */
   get graphics(): Graphics {
@@ -210,6 +303,8 @@ export class DisplayNode extends EventDispatcher {
   /** Marks the scene for a redraw; called by every change that shows. */
   invalidate(): void {
     if (this._stage) this._stage.needsRedraw = true;
+    for (let n: DisplayNode | null = this.parent; n; n = n.parent) n._contentDirty = true;
+    this._contentDirty = true;
   }
 
   /** @internal Fills `r` with the node's own content (drawing, text area, image) in its units; false if none. */
@@ -236,89 +331,63 @@ export class DisplayNode extends EventDispatcher {
 
   /** @internal The local matrix from x, y, scales and rotations, remade only when one of them changed. */
   _localMatrix(): Matrix {
-    const f = this.localFrom;
-    if (
-      f[0] !== this.x ||
-      f[1] !== this.y ||
-      f[2] !== this.scaleX ||
-      f[3] !== this.scaleY ||
-      f[4] !== this.rotation ||
-      f[5] !== this.rotationY
-    ) {
-      f[0] = this.x;
-      f[1] = this.y;
-      f[2] = this.scaleX;
-      f[3] = this.scaleY;
-      f[4] = this.rotation;
-      f[5] = this.rotationY;
-      const r = this.rotation * DEG;
-      const cos = this.rotation === 0 ? 1 : Math.cos(r);
-      const sin = this.rotation === 0 ? 0 : Math.sin(r);
-      const sx = this.scaleX * (this.rotationY === 0 ? 1 : Math.cos(this.rotationY * DEG));
+    const t = this._t;
+    if (t.localVersion !== t.version) {
+      t.localVersion = t.version;
+      const r = t.rotation * DEG;
+      const cos = t.rotation === 0 ? 1 : Math.cos(r);
+      const sin = t.rotation === 0 ? 0 : Math.sin(r);
+      const sx = t.scaleX * (t.rotationY === 0 ? 1 : Math.cos(t.rotationY * DEG));
       const m = this.local;
       m.a = cos * sx;
       m.b = sin * sx;
-      m.c = -sin * this.scaleY;
-      m.d = cos * this.scaleY;
-      m.tx = this.x;
-      m.ty = this.y;
+      m.c = -sin * t.scaleY;
+      m.d = cos * t.scaleY;
+      m.tx = t.x;
+      m.ty = t.y;
     }
     return this.local;
   }
 
   /**
-   * @internal Compares the picture-changing fields of this subtree (as far as it is drawn) with what the scene
-   * last saw, and records them. True when anything differs.
+   * @internal Whether any picture-changing field of this subtree (as far as it is drawn) changed since the scene
+   * last looked; looking records it. A child's change also marks this node's content as changed.
    */
   _changed(): boolean {
-    const s = this._seen;
-    const v = this.visible ? 1 : 0;
-    let changed = false;
-    if (
-      s[0] !== this.x ||
-      s[1] !== this.y ||
-      s[2] !== this.z ||
-      s[3] !== this.scaleX ||
-      s[4] !== this.scaleY ||
-      s[5] !== this.rotation ||
-      s[6] !== this.rotationY ||
-      s[7] !== this.alpha ||
-      s[8] !== v
-    ) {
-      changed = true;
-      s[0] = this.x;
-      s[1] = this.y;
-      s[2] = this.z;
-      s[3] = this.scaleX;
-      s[4] = this.scaleY;
-      s[5] = this.rotation;
-      s[6] = this.rotationY;
-      s[7] = this.alpha;
-      s[8] = v;
-    }
+    const t = this._t;
+    let changed = t.version !== t.seen;
+    t.seen = t.version;
     // What is not drawn cannot have changed the picture; a change of visible or alpha above is caught here.
-    if (v === 0 || this.alpha <= 0) return changed;
+    if (!t.visible || t.alpha <= 0) return changed;
     const ch = this.children;
-    for (let i = 0; i < ch.length; i++) if (ch[i]._changed()) changed = true;
+    for (let i = 0; i < ch.length; i++) {
+      if (ch[i]._changed()) {
+        // A child's change is a change of this node's content (its own transform is not).
+        changed = true;
+        this._contentDirty = true;
+      }
+    }
     return changed;
   }
 
   /** @internal Computes this node's world matrix, depth and alpha from its parent's. */
   _updateWorld(parent: DisplayNode | null): void {
+    const t = this._t;
     if (parent) {
+      const p = parent._t;
       this._world.multiply(parent._world, this._localMatrix());
-      this._worldZ = parent._worldZ + this.z;
-      this._worldAlpha = parent._worldAlpha * this.alpha;
+      t.wz = p.wz + t.z;
+      t.wa = p.wa * t.alpha;
     } else {
       this._world.copyFrom(this._localMatrix());
-      this._worldZ = this.z;
-      this._worldAlpha = this.alpha;
+      t.wz = t.z;
+      t.wa = t.alpha;
     }
   }
 
   /** @internal The full screen matrix: world transform, then the depth divide about (cx, cy). */
   screenMatrix(out: Matrix, cx: number, cy: number): Matrix {
-    return out.copyFrom(this._world).scaleAbout(depthScale(this._worldZ), cx, cy);
+    return out.copyFrom(this._world).scaleAbout(depthScale(this._t.wz), cx, cy);
   }
 
   /**
@@ -330,7 +399,7 @@ export class DisplayNode extends EventDispatcher {
     if (this.mouseChildren) {
       for (let i = this.children.length - 1; i >= 0; i--) {
         const c = this.children[i];
-        if (!c.visible) continue;
+        if (!c._t.visible) continue;
         c._updateWorld(this);
         const t = c._pick();
         if (t) return t;
@@ -345,7 +414,7 @@ export class DisplayNode extends EventDispatcher {
   private hitsChildren(): boolean {
     for (let i = this.children.length - 1; i >= 0; i--) {
       const c = this.children[i];
-      if (!c.visible) continue;
+      if (!c._t.visible) continue;
       c._updateWorld(this);
       if (c.hitsOwn() || c.hitsChildren()) return true;
     }
@@ -355,7 +424,7 @@ export class DisplayNode extends EventDispatcher {
   private hitsOwn(): boolean {
     if (!this._ownArea(rect)) return false;
     // Undo the depth divide about the centre, then the flat transform; all in locals, so nothing is boxed.
-    const kk = 1 + DEPTH_FACTOR * this._worldZ;
+    const kk = 1 + DEPTH_FACTOR * this._t.wz;
     if (kk <= 0) return false;
     const p = _probe;
     const w = this._world;

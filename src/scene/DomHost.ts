@@ -1,5 +1,6 @@
 // The browser adapter: binds a Scene to a canvas, Pointer Events, requestAnimationFrame, resize, images and fonts.
 import { BitmapData, type PixelSurface } from './BitmapData.ts';
+import type { Layer } from './CanvasRenderer.ts';
 import type { Ctx2D } from './Ctx2D.ts';
 import { Scene } from './Scene.ts';
 import { TextNode } from './TextNode.ts';
@@ -48,6 +49,7 @@ export class DomHost {
         setCursor: (c) => {
           canvas.style.cursor = c;
         },
+        createLayer,
       },
       w,
       h,
@@ -165,6 +167,45 @@ function installPlatform(): void {
       return measure.measureText(text).width;
     };
   }
+}
+
+/**
+ * A surface for a cached subtree. Where OffscreenCanvas exists its pixels become an ImageBitmap after each
+ * drawing, which the screen canvas draws about a third faster than a canvas; elsewhere a plain canvas.
+ */
+function createLayer(): Layer {
+  if (typeof OffscreenCanvas === 'function') {
+    const canvas = new OffscreenCanvas(1, 1);
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      let bitmap: ImageBitmap | null = null;
+      return {
+        ctx: ctx as unknown as Ctx2D,
+        get source(): CanvasImageSource {
+          return bitmap ?? canvas;
+        },
+        resize(w, h) {
+          canvas.width = w;
+          canvas.height = h;
+        },
+        commit() {
+          bitmap?.close();
+          bitmap = canvas.transferToImageBitmap();
+        },
+      };
+    }
+  }
+  const canvas = document.createElement('canvas');
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('This browser gave no 2D context for an offscreen layer; try another browser.');
+  return {
+    ctx: ctx as unknown as Ctx2D,
+    source: canvas,
+    resize(w, h) {
+      canvas.width = w;
+      canvas.height = h;
+    },
+  };
 }
 
 /** Pixels on a canvas of their own: drawn as they are, read and written straight through ImageData. */

@@ -1,5 +1,6 @@
 // A node's own vector drawing: fills, rectangles, rounded rectangles, triangle lists and mitred line strokes.
-import type { Ctx2D, DrawPass } from './Ctx2D.ts';
+import type { Ctx2D } from './Ctx2D.ts';
+import type { DrawPass } from './DrawPass.ts';
 
 const OP_LINE_STYLE = 0;
 const OP_FILL = 1;
@@ -10,8 +11,6 @@ const OP_MOVE = 5;
 const OP_LINE = 6;
 const OP_TRIANGLES = 7;
 
-/** Canvas's own default; a quarter turn needs only 1.42, so every corner of a path is mitred. */
-const MITER_LIMIT = 10;
 /** Bezier handle length for a quarter ellipse. */
 const KAPPA = 0.5522847498;
 
@@ -39,17 +38,18 @@ export class Graphics {
   private lineW = NaN;
   private penX = 0;
   private penY = 0;
-  private readonly d: DrawState = {
-    ctx: null,
-    alpha: 0.5, // doubles from the start, so V8 keeps these fields unboxed
-    hairline: 0.5,
+  private readonly d: PenState = {
     lineW: NaN,
     lineStyle: '',
-    lineAlpha: 0.5,
+    lineAlpha: 0.5, // doubles from the start, so V8 keeps these fields unboxed
     fill: false,
     fillStyle: '',
     fillAlpha: 0.5,
   };
+  private shapes: Shape[] = [];
+  private nShapes = 0;
+  /** Whether `shapes` holds the commands as they stand. */
+  private built = false;
   /** Bounds of everything drawn, in the node's units; empty while minX > maxX. */
   minX = Infinity;
   minY = Infinity;
@@ -74,6 +74,7 @@ export class Graphics {
     this.penX = this.penY = 0;
     this.minX = this.minY = Infinity;
     this.maxX = this.maxY = -Infinity;
+    this.built = false;
     this.onChange();
   }
 
@@ -150,38 +151,58 @@ export class Graphics {
     this.push4(OP_TRIANGLES, start, count, 0);
   }
 
-  /** Draws the commands in the context's current transform, at `alpha` times each fill's and stroke's own. */
+  /**
+   * Draws the commands in the context's current transform, at the pass's alpha times each fill's and stroke's
+   * own. In a browser the paths are prepared once per change as Path2D objects, so a frame costs one call
+   * per shape; elsewhere (Node tests) the paths are replayed into the context.
+   */
   drawTo(ctx: Ctx2D, pass: DrawPass): void {
+    if (!this.built) this.build(ctx, pass, HAS_PATH2D);
+    if (!HAS_PATH2D) return; // replayed while building
+    const sh = this.shapes;
+    for (let i = 0; i < this.nShapes; i++) {
+      const s = sh[i];
+      if (s.fill !== null && s.fillAlpha > 0) {
+        pass.setAlpha(pass.alpha * s.fillAlpha);
+        pass.setFill(s.fill);
+        ctx.fill(s.path!);
+      }
+      if (s.stroke !== null && s.strokeAlpha > 0) {
+        pass.setAlpha(pass.alpha * s.strokeAlpha);
+        pass.setStroke(s.stroke, s.lineW > 0 ? s.lineW : 1 / pass.pixelsPerUnit);
+        ctx.stroke(s.path!);
+      }
+    }
+  }
+
+  /** Walks the commands: into prepared shapes (`prepare`), or straight into the context, painting as it goes. */
+  private build(ctx: Ctx2D, pass: DrawPass, prepare: boolean): void {
     const ops = this.ops;
     const st = this.styles;
     const d = this.d;
-    d.ctx = ctx;
-    d.alpha = pass.alpha;
-    d.hairline = 1 / pass.pixelsPerUnit;
     d.lineW = NaN;
     d.fill = false;
+    this.nShapes = 0;
     let open = false; // a line path is being built
     let penX = 0;
     let penY = 0;
-    ctx.lineJoin = 'miter';
-    ctx.lineCap = 'butt';
-    ctx.miterLimit = MITER_LIMIT;
+    let t: PathSink = ctx;
     for (let i = 0; i < this.n;) {
       const op = ops[i];
       if (op === OP_LINE) {
         if (!open) {
-          ctx.beginPath();
-          ctx.moveTo(penX, penY);
+          t = this.begin(ctx, prepare);
+          t.moveTo(penX, penY);
           open = true;
         }
         penX = ops[i + 1];
         penY = ops[i + 2];
-        ctx.lineTo(penX, penY);
+        t.lineTo(penX, penY);
         i += 4;
         continue;
       }
       if (open) {
-        paint(d);
+        this.end(t, ctx, pass, prepare);
         open = false;
       }
       switch (op) {
@@ -203,25 +224,25 @@ export class Graphics {
           penY = ops[i + 2];
           break;
         case OP_RECT:
-          ctx.beginPath();
-          ctx.rect(ops[i + 1], ops[i + 2], ops[i + 3], ops[i + 4]);
-          paint(d);
+          t = this.begin(ctx, prepare);
+          t.rect(ops[i + 1], ops[i + 2], ops[i + 3], ops[i + 4]);
+          this.end(t, ctx, pass, prepare);
           break;
         case OP_ROUND_RECT:
-          ctx.beginPath();
-          roundRectPath(ctx, ops[i + 1], ops[i + 2], ops[i + 3], ops[i + 4], ops[i + 5], ops[i + 6]);
-          paint(d);
+          t = this.begin(ctx, prepare);
+          roundRectPath(t, ops[i + 1], ops[i + 2], ops[i + 3], ops[i + 4], ops[i + 5], ops[i + 6]);
+          this.end(t, ctx, pass, prepare);
           break;
         case OP_TRIANGLES: {
           const v = this.verts;
           const end = (ops[i + 1] + ops[i + 2]) * 2;
           for (let k = ops[i + 1] * 2; k < end; k += 6) {
-            ctx.beginPath();
-            ctx.moveTo(v[k], v[k + 1]);
-            ctx.lineTo(v[k + 2], v[k + 3]);
-            ctx.lineTo(v[k + 4], v[k + 5]);
-            ctx.closePath();
-            paint(d);
+            t = this.begin(ctx, prepare);
+            t.moveTo(v[k], v[k + 1]);
+            t.lineTo(v[k + 2], v[k + 3]);
+            t.lineTo(v[k + 4], v[k + 5]);
+            t.closePath();
+            this.end(t, ctx, pass, prepare);
           }
           break;
         }
@@ -230,8 +251,50 @@ export class Graphics {
       }
       i += op === OP_RECT || op === OP_ROUND_RECT ? 8 : 4;
     }
-    if (open) paint(d);
-    d.ctx = null;
+    if (open) this.end(t, ctx, pass, prepare);
+    for (let i = this.nShapes; i < this.shapes.length; i++) this.shapes[i].path = null; // let old paths go
+    this.built = prepare;
+  }
+
+  private begin(ctx: Ctx2D, prepare: boolean): PathSink {
+    if (prepare) return new Path2D();
+    ctx.beginPath();
+    return ctx;
+  }
+
+  /** A shape is complete: keep it with how to paint it, or paint it now. */
+  private end(path: PathSink, ctx: Ctx2D, pass: DrawPass, prepare: boolean): void {
+    const d = this.d;
+    const fill = d.fill ? d.fillStyle : null;
+    const stroke = d.lineW === d.lineW ? d.lineStyle : null;
+    if (prepare) {
+      const s: Shape = (this.shapes[this.nShapes] ??= {
+        path: null,
+        fill: null,
+        fillAlpha: 0.5,
+        stroke: null,
+        strokeAlpha: 0.5,
+        lineW: 0.5,
+      });
+      this.nShapes++;
+      s.path = path as Path2D;
+      s.fill = fill;
+      s.fillAlpha = d.fillAlpha;
+      s.stroke = stroke;
+      s.strokeAlpha = d.lineAlpha;
+      s.lineW = d.lineW;
+      return;
+    }
+    if (fill !== null && d.fillAlpha > 0) {
+      pass.setAlpha(pass.alpha * d.fillAlpha);
+      pass.setFill(fill);
+      ctx.fill();
+    }
+    if (stroke !== null && d.lineAlpha > 0) {
+      pass.setAlpha(pass.alpha * d.lineAlpha);
+      pass.setStroke(stroke, d.lineW > 0 ? d.lineW : 1 / pass.pixelsPerUnit);
+      ctx.stroke();
+    }
   }
 
   private halfLine(): number {
@@ -269,6 +332,7 @@ export class Graphics {
     this.put(b);
     this.put(c);
     this.put(d);
+    this.built = false;
     this.onChange();
   }
 
@@ -279,11 +343,24 @@ export class Graphics {
   }
 }
 
-/** Drawing state while a command list is played back; one per Graphics, so playback allocates nothing. */
-interface DrawState {
-  ctx: Ctx2D | null;
-  alpha: number;
-  hairline: number;
+/** Whether prepared paths exist here (browsers); Node tests replay paths into the context instead. */
+const HAS_PATH2D = typeof Path2D === 'function';
+
+/** What a path is built into: a context's current path, or a Path2D. */
+type PathSink = Pick<Ctx2D, 'moveTo' | 'lineTo' | 'bezierCurveTo' | 'rect' | 'closePath'>;
+
+/** A prepared shape and how to paint it. */
+interface Shape {
+  path: Path2D | null;
+  fill: string | null;
+  fillAlpha: number;
+  stroke: string | null;
+  strokeAlpha: number;
+  lineW: number;
+}
+
+/** The pen's style while the commands are walked. */
+interface PenState {
   lineW: number;
   lineStyle: string;
   lineAlpha: number;
@@ -292,25 +369,16 @@ interface DrawState {
   fillAlpha: number;
 }
 
-/** Fills (when a fill is on) and strokes (when a line style is on) the context's current path. */
-function paint(d: DrawState): void {
-  const ctx = d.ctx!;
-  if (d.fill && d.fillAlpha > 0) {
-    ctx.globalAlpha = d.alpha * d.fillAlpha;
-    ctx.fillStyle = d.fillStyle;
-    ctx.fill();
-  }
-  if (d.lineW === d.lineW && d.lineAlpha > 0) {
-    ctx.globalAlpha = d.alpha * d.lineAlpha;
-    ctx.strokeStyle = d.lineStyle;
-    // Width 0 is a hairline: one device pixel whatever the scale.
-    ctx.lineWidth = d.lineW > 0 ? d.lineW : d.hairline;
-    ctx.stroke();
-  }
-}
-
 /** A rounded rectangle of corner radii rx across and ry down, clockwise from the top-left corner's end. */
-function roundRectPath(ctx: Ctx2D, x: number, y: number, w: number, h: number, rx: number, ry: number): void {
+function roundRectPath(
+  ctx: PathSink,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  rx: number,
+  ry: number,
+): void {
   if (rx <= 0 || ry <= 0) {
     ctx.rect(x, y, w, h);
     return;

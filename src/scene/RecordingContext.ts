@@ -1,4 +1,5 @@
 // A 2D context that records what it is asked to draw, so Node tests can check drawing without pixels.
+import type { Layer } from './CanvasRenderer.ts';
 import type { Ctx2D } from './Ctx2D.ts';
 import { cssColor } from './Graphics.ts';
 
@@ -38,6 +39,24 @@ export class RecordingContext implements Ctx2D {
   recordPaths = true;
   private t: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
   private stack: unknown[][] = [];
+
+  /** Its size as a layer (see `layer`). */
+  width = 0;
+  height = 0;
+
+  /** A layer for cacheAsBitmap subtrees that records into a context of its own (the `source` it draws as). */
+  static layer(): Layer & { ctx: RecordingContext } {
+    const ctx = new RecordingContext();
+    return {
+      ctx,
+      source: ctx as unknown as CanvasImageSource,
+      resize: (w, h) => {
+        ctx.width = w;
+        ctx.height = h;
+        ctx.reset();
+      },
+    };
+  }
 
   reset(): void {
     this.calls.length = 0;
@@ -101,11 +120,11 @@ export class RecordingContext implements Ctx2D {
   rect(x: number, y: number, w: number, h: number): void {
     this.path('rect', [x, y, w, h]);
   }
-  fill(): void {
-    this.rec('fill', []);
+  fill(path?: Path2D): void {
+    this.rec('fill', path ? [path] : []);
   }
-  stroke(): void {
-    this.rec('stroke', []);
+  stroke(path?: Path2D): void {
+    this.rec('stroke', path ? [path] : []);
   }
   clip(): void {
     this.rec('clip', []);

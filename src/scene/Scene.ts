@@ -1,6 +1,6 @@
 // The scene (stage): root of the display list, its size, the pointer, the frame loop's order and the redraw policy.
 import { BitmapData } from './BitmapData.ts';
-import { CanvasRenderer, type Renderer } from './CanvasRenderer.ts';
+import { CanvasRenderer, type Layer, type Renderer } from './CanvasRenderer.ts';
 import type { Ctx2D } from './Ctx2D.ts';
 import { _probe, DisplayNode } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
@@ -15,6 +15,8 @@ export interface SceneSurface {
   setSize?(width: number, height: number): void;
   /** Shows the hand ('pointer') or the normal ('default') cursor. */
   setCursor?(cursor: 'pointer' | 'default'): void;
+  /** Makes an offscreen surface for a cacheAsBitmap subtree; without it the flag is ignored. */
+  createLayer?(): Layer;
 }
 
 const NO_POINTER = -1;
@@ -64,7 +66,9 @@ export class Scene extends DisplayNode {
     this.stageWidth = this.pendingW = width;
     this.stageHeight = this.pendingH = height;
     this._stage = this;
-    this.renderer = surface ? new CanvasRenderer(surface.context) : null;
+    this.renderer = surface
+      ? new CanvasRenderer(surface.context, surface.createLayer ? () => surface.createLayer!() : null)
+      : null;
     surface?.setSize?.(width, height);
     this.publishCentre();
   }

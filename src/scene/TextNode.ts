@@ -1,5 +1,6 @@
 // A display-only text node: font, size, colour, bold, left or justified alignment, word wrap in a box, measured text.
-import type { Ctx2D, DrawPass, TextMeasurer } from './Ctx2D.ts';
+import type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
+import type { DrawPass } from './DrawPass.ts';
 import { DisplayNode } from './DisplayNode.ts';
 import { cssColor } from './Graphics.ts';
 import type { Rect } from './Rect.ts';
@@ -195,15 +196,16 @@ export class TextNode extends DisplayNode {
       ctx.rect(0, 0, this._width, this._height);
       ctx.clip();
     }
-    ctx.globalAlpha = pass.alpha;
-    ctx.font = this.css;
-    ctx.fillStyle = this.fill;
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'middle';
+    pass.setAlpha(pass.alpha);
+    pass.setFont(this.css);
+    pass.setFill(this.fill);
     for (let i = 0; i < this.runs.length; i++) {
       ctx.fillText(this.runs[i], this.runX[i], (this.runLine[i] + 0.5) * lh);
     }
-    if (clip) ctx.restore();
+    if (clip) {
+      ctx.restore();
+      pass.reset();
+    }
   }
 
   private restyle(): void {
