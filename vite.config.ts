@@ -1,14 +1,28 @@
 // Build and dev-server settings for the game, and the unit-test runner's settings.
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { pwaOptions } from './src/app/pwaOptions.ts';
+
+/**
+ * The dev server only: its error overlay brings its own styles and its HMR client a socket, which the page's
+ * Content-Security-Policy (index.html) refuses. The build and the preview keep the strict policy.
+ */
+const devServerPolicy: Plugin = {
+  name: 'tandrel-dev-csp',
+  apply: 'serve',
+  transformIndexHtml: (html) =>
+    html
+      .replace("style-src 'self'", "style-src 'self' 'unsafe-inline'")
+      .replace("connect-src 'self'", "connect-src 'self' ws: wss:"),
+};
 
 export default defineConfig({
   // The game's files are served as they are read: img/…, snd/…, packs.json.
   publicDir: 'assets',
   base: './',
   // Installable and offline: the web app manifest and the precaching service worker.
-  plugins: [VitePWA(pwaOptions)],
+  plugins: [VitePWA(pwaOptions), devServerPolicy],
   build: {
     outDir: 'dist',
     target: 'es2020',
