@@ -13,7 +13,9 @@ async function open(page: Page, name: string): Promise<void> {
     }
   });
   await page.goto(`${PAGES}${name}.html`);
-  await page.waitForFunction(() => 'sceneTest' in window || 'dragTest' in window || 'bitmapTest' in window);
+  await page.waitForFunction(
+    () => 'sceneTest' in window || 'dragTest' in window || 'bitmapTest' in window || 'cacheTest' in window,
+  );
   test.info().annotations.push({ type: 'console', description: errors.join('\n') });
   page.once('close', () => expect(errors).toEqual([]));
 }
@@ -146,4 +148,33 @@ test('reads a bitmap as straight RGBA, re-tints it in place, and every node shar
     expect(near(await inside(1, 0), 0x6f1100, 4)).toBe(true);
     expect(near(await inside(1, 1), 0x000000, 2)).toBe(true);
   }
+});
+
+test('a cacheAsBitmap subtree looks like the same subtree drawn node by node, moved and scaled too', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 700, height: 500 });
+  await open(page, 'scene-cache');
+  await page.evaluate(() => window.cacheTest.ready);
+  const compare = async (): Promise<{ mean: number; lit: number }> => {
+    const { a, b } = await page.evaluate(() => window.cacheTest.areas());
+    let sum = 0;
+    let lit = 0;
+    for (let i = 0; i < a.length; i++) {
+      sum += Math.abs(a[i] - b[i]);
+      if (i % 4 === 0 && a[i] > 200) lit++;
+    }
+    return { mean: sum / a.length, lit };
+  };
+  const still = await compare();
+  expect(still.lit).toBeGreaterThan(3000); // the white card is there
+  expect(still.mean).toBeLessThan(1);
+  await page.evaluate(() => window.cacheTest.change(17.5, 9.25, 1)); // moved by a fraction of a pixel
+  expect((await compare()).mean).toBeLessThan(4);
+  await page.evaluate(() => window.cacheTest.change(0, 0, 1.5)); // scaled: the picture is made again
+  const scaled = await compare();
+  expect(scaled.lit).toBeGreaterThan(still.lit * 2);
+  expect(scaled.mean).toBeLessThan(4);
+  test.info().annotations.push({ type: 'difference', description: `${still.mean} / ${scaled.mean}` });
+  await page.screenshot({ path: test.info().outputPath('scene-cache.png') });
 });
