@@ -34,6 +34,11 @@ export class EventDispatcher {
     return this.listeners?.has(type) ?? false;
   }
 
+  /** How many listeners are subscribed to `type` here (read only: leak checks count them before and after). */
+  listenerCount(type: string): number {
+    return this.listeners?.get(type)?.length ?? 0;
+  }
+
   /**
    * Raises an event: either a ready-made one (a subclass may carry data) or a new one of the given type.
    * Every listener runs, synchronously, before this returns.
