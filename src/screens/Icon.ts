@@ -65,6 +65,8 @@ export class Icon extends DisplayNode {
     this.stars.ShowStars(0);
     this.addChild(this.stars);
 
+    // Eight drawings that change only on a new level or star count: drawn once into a picture and reused.
+    this.cacheAsBitmap = true;
     // One target over the whole card, with the hand cursor.
     this.mouseChildren = false;
     this.buttonMode = true;
