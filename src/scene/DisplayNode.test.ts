@@ -117,6 +117,11 @@ describe('hit testing', () => {
     expect(scene.hitTest(50, 50).name).toBe('front');
     front.visible = false;
     expect(scene.hitTest(50, 50).name).toBe('back');
+    // A fill at alpha 0 still takes the pointer over its rectangle (the board's invisible margin does).
+    const margin = scene.addChild(box(600, 600, -30, -30, 0));
+    margin.name = 'margin';
+    expect(scene.hitTest(560, 560).name).toBe('margin');
+    expect(scene.hitTest(580, 580)).toBe(scene);
   });
 
   // A parent holding a plain child box at (0,0) 100 x 100, with the flags of each case.
