@@ -1,0 +1,218 @@
+// Test page: the whole game built as main.ts builds it in a browser (DomHost, localStorage behind SafeStorage, howler
+// with the page, no adverts), with read-only probes for the soak, lifecycle and storm tests: where the player's
+// targets are on the screen, what the screens hold, and what the scene keeps alive (nodes, listeners, timers).
+import { Howler } from 'howler';
+import { Ads } from '../../src/ads/Ads.ts';
+import { CSound } from '../../src/audio/CSound.ts';
+import { HowlerPlayer } from '../../src/audio/HowlerPlayer.ts';
+import { SafeStorage } from '../../src/core/index.ts';
+import { fetchText, GAME_DONE, Go, type Main } from '../../src/frame/index.ts';
+import {
+  DomHost,
+  realClock,
+  SceneEvent,
+  Ticker,
+  Tweener,
+  type Clock,
+  type DisplayNode,
+} from '../../src/scene/index.ts';
+import type { TandrelControl } from '../../src/screens/TandrelControl.ts';
+import type { TandrelSelect } from '../../src/screens/TandrelSelect.ts';
+
+type Point = [number, number];
+
+/** What the scene keeps alive; equal before and after a long run when nothing leaks. */
+export interface SoakCounts {
+  nodes: number;
+  /** Listeners by event type, over every node on the scene and the scene itself. */
+  listeners: Record<string, number>;
+  tickers: number;
+  tweens: number;
+  timers: number;
+}
+
+export interface SoakState {
+  shown: 'first' | 'select' | 'play';
+  /** Whether the level select shows a pack's page (else the pack chooser). */
+  packPage: boolean;
+  cpack: number;
+  cmap: number;
+  mapOffset: number;
+  /** The level in play (its index in the pack), or -1. */
+  level: number;
+  paused: boolean;
+  drawing: boolean;
+  finishVisible: boolean;
+  time: number;
+  paths: number[][];
+  /** Each pack's list of best times, as the level select holds it. */
+  scores: (number | null)[][];
+  results: { time: number; action: number }[];
+}
+
+export interface SoakTargets {
+  packs: Point[];
+  icons: { at: Point; open: boolean }[];
+  left: Point;
+  right: Point;
+  home: Point;
+  back: Point;
+  finish: Point[];
+  grid: { x: number; y: number; side: number; size: number } | null;
+}
+
+declare global {
+  interface Window {
+    soak: {
+      ready: Promise<void>;
+      counts(): SoakCounts;
+      state(): SoakState;
+      where(): SoakTargets;
+      audio(): { context: string | null; playing: string[] };
+    };
+  }
+}
+
+/** The event types the game and the scene use; the counts cover each. */
+const TYPES = [
+  SceneEvent.ADDED_TO_STAGE,
+  SceneEvent.REMOVED_FROM_STAGE,
+  SceneEvent.ENTER_FRAME,
+  SceneEvent.RESIZE,
+  SceneEvent.MOUSE_DOWN,
+  SceneEvent.MOUSE_MOVE,
+  SceneEvent.MOUSE_UP,
+  SceneEvent.CLICK,
+  SceneEvent.MOUSE_OVER,
+  SceneEvent.MOUSE_OUT,
+  SceneEvent.COMPLETE,
+  'BoardComplete',
+  'PairJoined',
+  'packChosen',
+  'exitBack',
+  'exitRest',
+  'exitNext',
+  'GoPlay',
+  'LevelChosen',
+  'GameDone',
+];
+
+let timers = 0;
+/** The real clock, counting the one-shot timers that have not fired yet. */
+const clock: Clock = {
+  now: realClock.now,
+  setTimeout: (fn, ms) => {
+    timers++;
+    realClock.setTimeout(() => {
+      timers--;
+      fn();
+    }, ms);
+  },
+};
+
+const canvas = document.getElementById('c') as HTMLCanvasElement;
+const host = new DomHost(canvas);
+CSound.init(new HowlerPlayer(), document);
+Ads.init(null, clock);
+const results: { time: number; action: number }[] = [];
+let root: Main | null = null;
+
+async function boot(): Promise<void> {
+  const page = await Go(host, {
+    clock,
+    storage: SafeStorage.from(() => window.localStorage),
+    readText: fetchText(),
+  });
+  root = page.root;
+  root.on(GAME_DONE, () => results.push({ ...root!.gc!.result }));
+  const ls = root.ls as TandrelSelect;
+  while (!ls.built) await new Promise((r) => setTimeout(r, 20));
+}
+
+const dpr = () => window.devicePixelRatio || 1;
+/** A node's centre on the screen, in CSS pixels. */
+function centre(node: DisplayNode): Point {
+  const b = node.getBounds(null);
+  return [(b.x + b.width / 2) / dpr(), (b.y + b.height / 2) / dpr()];
+}
+
+function walk(node: DisplayNode, visit: (n: DisplayNode) => void): void {
+  visit(node);
+  for (const c of node.children) walk(c, visit);
+}
+
+window.soak = {
+  ready: boot(),
+  counts() {
+    const scene = host.scene;
+    let nodes = 0;
+    const listeners: Record<string, number> = {};
+    // The scene, and the screens the root holds off it: a level left behind would hide in the play screen.
+    const r = root!;
+    const trees = [scene, ...[r.mm!, r.ls!, r.gc!].filter((screen) => screen.stage === null)];
+    for (const tree of trees)
+      walk(tree, (n) => {
+        nodes++;
+        for (const t of TYPES) {
+          const k = n.listenerCount(t);
+          if (k > 0) listeners[t] = (listeners[t] ?? 0) + k;
+        }
+      });
+    // The ticker may hold nodes that are on no tree at all.
+    return { nodes, listeners, tickers: Ticker.shared.subscriberCount, tweens: Tweener.shared.count, timers };
+  },
+  state() {
+    const r = root!;
+    const ls = r.ls as TandrelSelect;
+    const tc = r.gc as TandrelControl;
+    const game = tc.game;
+    return {
+      shown: r.gc!.parent === r ? 'play' : r.ls!.parent === r ? 'select' : 'first',
+      packPage: ls.pm.parent === ls,
+      cpack: ls.cpack,
+      cmap: ls.cmap,
+      mapOffset: ls.mapOffset,
+      level: game ? tc.levelData!.ind : -1,
+      paused: game?.paused ?? false,
+      drawing: game?.model.drawing ?? false,
+      finishVisible: tc.fs.visible,
+      time: tc.time,
+      paths: game ? game.model.paths.map((p) => [...p]) : [],
+      scores: ls.scores.map((list) => [...list]),
+      results: results.map((x) => ({ ...x })),
+    };
+  },
+  where() {
+    const r = root!;
+    const ls = r.ls as TandrelSelect;
+    const tc = r.gc as TandrelControl;
+    const nav = ls.pm.children.slice(-3);
+    const game = tc.game;
+    let grid: SoakTargets['grid'] = null;
+    if (game) {
+      const side = game.model.size * 256;
+      const a = game.view.localToGlobal(0, 0, { x: 0, y: 0 });
+      const b = game.view.localToGlobal(side, side, { x: 0, y: 0 });
+      grid = { x: a.x / dpr(), y: a.y / dpr(), side: (b.x - a.x) / dpr(), size: game.model.size };
+    }
+    return {
+      packs: ls.tm.btns.map(centre),
+      icons: ls.icons.map((icon) => ({ at: centre(icon), open: icon.visible })),
+      left: centre(nav[0]),
+      right: centre(nav[1]),
+      home: centre(nav[2]),
+      back: centre(tc.backBTN),
+      finish: [tc.fs.bb.back, tc.fs.bb.rest, tc.fs.bb.next].map(centre),
+      grid,
+    };
+  },
+  audio() {
+    const howls = (Howler as unknown as { _howls: { playing(): boolean; _src: string | string[] }[] })._howls;
+    return {
+      context: Howler.ctx ? Howler.ctx.state : null,
+      playing: howls
+        .filter((h) => h.playing())
+        .map((h) => String(Array.isArray(h._src) ? h._src[0] : h._src)),
+    };
+  },
+};
