@@ -70,7 +70,10 @@ function count(n: DisplayNode): number {
   return c;
 }
 
-/** Builds the busy scene on `scene` with our scene layer; `cache` marks the cards and the board cacheAsBitmap. */
+/**
+ * Builds the busy scene on `scene` with our scene layer; `cache` marks what a screen would cache: the cards and the
+ * labels (not the board, whose monsters keep animating in the game).
+ */
 export function buildBusy(scene: Scene, cache = false): Busy {
   const star = BitmapData.fromPixels(STAR_SIZE, STAR_SIZE, starPixels(0xffdd33));
   const grey = BitmapData.fromPixels(STAR_SIZE, STAR_SIZE, starPixels(0x777777));
@@ -121,7 +124,6 @@ export function buildBusy(scene: Scene, cache = false): Busy {
 
   // A 9 x 9 board with its grid, 9 lines and 18 monsters (a body and two eyes each).
   const view = scene.addChild(new DisplayNode());
-  view.cacheAsBitmap = cache;
   view.x = 54;
   view.y = 1000;
   view.scaleX = view.scaleY = 972 / (9 * 256);

@@ -132,7 +132,7 @@ try {
   const [ours, pixi, oursCached, pixiCached] = results;
   console.log(`ratio ours / PixiJS (medians), as built: ${ratio(ours, pixi)}`);
   console.log(
-    `ratio ours / PixiJS (medians), cards and board cached in both: ${ratio(oursCached, pixiCached)}`,
+    `ratio ours / PixiJS (medians), cards and labels cached in both: ${ratio(oursCached, pixiCached)}`,
   );
   console.log(
     `ratio ours cached / PixiJS as built: ${ratio(oursCached, pixi)}   (target: median script ≤ ${TARGET_MEDIAN_MS} ms and no slower than PixiJS)`,

@@ -84,7 +84,6 @@ window.bench = {
     }
 
     const view = stage.addChild(new Container());
-    cards.push(view);
     view.x = 54;
     view.y = 1000;
     view.scale.set(972 / (9 * 256));
