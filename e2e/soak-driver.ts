@@ -1,10 +1,11 @@
 // Drives the game in Chromium as a player would, for the soak, lifecycle, storage and policy tests: where things are
 // on the screen, the shipped levels and their solutions, dragging a line, and the page's console kept clean.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { decodeMaps, parsePackFile, type DecodedPack } from '../src/core/index.ts';
 import { solveMap } from '../tools/levels/index.ts';
+import type { SoakCounts, SoakState, SoakTargets } from './pages/soak.ts';
 
 const DESIGN = 1024;
 
@@ -131,4 +132,89 @@ export function watchConsole(page: Page, allowed: RegExp[] = []): string[] {
   page.on('pageerror', (e) => keep(`uncaught: ${e.message}`));
   page.on('requestfailed', (r) => keep(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
   return problems;
+}
+
+/** The soak page's probes (e2e/pages/soak.ts). */
+export const soak = {
+  state: (page: Page): Promise<SoakState> => page.evaluate(() => window.soak.state()),
+  where: (page: Page): Promise<SoakTargets> => page.evaluate(() => window.soak.where()),
+  counts: (page: Page): Promise<SoakCounts> => page.evaluate(() => window.soak.counts()),
+};
+
+/** A click, then a tenth of a second of frames under Playwright's clock. */
+export async function tapAndRun(page: Page, [x, y]: [number, number]): Promise<void> {
+  await page.mouse.click(x, y);
+  await page.clock.runFor(100);
+}
+
+/** Drags a line through the grid's cell centres as the grid lies on the screen now. */
+export async function drag(
+  page: Page,
+  grid: NonNullable<SoakTargets['grid']>,
+  line: readonly number[],
+): Promise<void> {
+  const at = (c: number) => cellAt(grid, c);
+  await page.mouse.move(...at(line[0]));
+  await page.mouse.down();
+  for (let i = 1; i < line.length; i++) await page.mouse.move(...at(line[i]));
+  await page.mouse.up();
+}
+
+/** From the level select, opens level `level` of pack `pack` as a player would: Home, the pack, paging, the icon. */
+export async function open(page: Page, pack: number, level: number): Promise<void> {
+  let s = await soak.state(page);
+  let t = await soak.where(page);
+  if (s.packPage && s.cpack !== pack) {
+    await tapAndRun(page, t.home);
+    s = await soak.state(page);
+  }
+  if (!s.packPage) {
+    await tapAndRun(page, t.packs[pack]);
+    s = await soak.state(page);
+  }
+  while (s.mapOffset + 20 <= level) {
+    await tapAndRun(page, t.right);
+    s = await soak.state(page);
+  }
+  while (s.mapOffset > level) {
+    await tapAndRun(page, t.left);
+    s = await soak.state(page);
+  }
+  t = await soak.where(page);
+  const icon = t.icons[level - s.mapOffset];
+  expect(icon.open, `level ${level + 1} of pack ${pack} is open`).toBe(true);
+  await tapAndRun(page, icon.at);
+  s = await soak.state(page);
+  expect([s.shown, s.cpack, s.level]).toEqual(['play', pack, level]);
+}
+
+export const SOAK_PAGE = 'http://127.0.0.1:4174/soak.html';
+
+/** Opens the soak page at w x h under Playwright's clock, on to the pack chooser with its buttons at rest. */
+export async function openSoakPage(page: Page, w: number, h: number): Promise<void> {
+  await page.setViewportSize({ width: w, height: h });
+  await page.clock.install();
+  await page.goto(SOAK_PAGE);
+  await page.waitForFunction(() => 'soak' in window);
+  await page.evaluate(() => window.soak.ready);
+  // The pack buttons slide in over the first 2.1 s.
+  await page.clock.runFor(2500);
+}
+
+/** Hides or shows the page as a switch to another app does: document.hidden, then its visibilitychange. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** A cell's centre on the screen as the grid lies now. */
+export function cellAt(grid: NonNullable<SoakTargets['grid']>, cell: number): [number, number] {
+  const step = grid.side / grid.size;
+  return [grid.x + step * ((cell % grid.size) + 0.5), grid.y + step * (Math.floor(cell / grid.size) + 0.5)];
 }

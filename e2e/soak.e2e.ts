@@ -2,8 +2,8 @@
 // back and "BACK" mixed in; nothing left behind (nodes, listeners, tickers, tweens, timers), the heap flat after
 // garbage collection, and the frame cost read at the first level and the last.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import type { SoakCounts, SoakState, SoakTargets } from './pages/soak.ts';
-import { packs, solution, watchConsole } from './soak-driver.ts';
+import type { SoakCounts, SoakState } from './pages/soak.ts';
+import { drag, open, packs, soak, solution, tapAndRun as tap, watchConsole } from './soak-driver.ts';
 import { rng } from '../tools/stress/rng.ts';
 
 /** `npm run stress` plays 500 levels; the normal browser tests play a short run of the same mix. */
@@ -23,62 +23,6 @@ const PLAYABLE = 160;
 /** Frame costs are read over this much play at rest, at the first level, every 100th and the last. */
 const FRAME_WINDOW_MS = 1000;
 const FRAME_EVERY = 100;
-
-const soak = {
-  state: (page: Page): Promise<SoakState> => page.evaluate(() => window.soak.state()),
-  where: (page: Page): Promise<SoakTargets> => page.evaluate(() => window.soak.where()),
-  counts: (page: Page): Promise<SoakCounts> => page.evaluate(() => window.soak.counts()),
-};
-
-async function tap(page: Page, [x, y]: [number, number]): Promise<void> {
-  await page.mouse.click(x, y);
-  await page.clock.runFor(100);
-}
-
-/** Drags a line through the grid's cell centres as the grid lies on the screen now. */
-async function drag(
-  page: Page,
-  grid: NonNullable<SoakTargets['grid']>,
-  line: readonly number[],
-): Promise<void> {
-  const step = grid.side / grid.size;
-  const at = (c: number): [number, number] => [
-    grid.x + step * ((c % grid.size) + 0.5),
-    grid.y + step * (Math.floor(c / grid.size) + 0.5),
-  ];
-  await page.mouse.move(...at(line[0]));
-  await page.mouse.down();
-  for (let i = 1; i < line.length; i++) await page.mouse.move(...at(line[i]));
-  await page.mouse.up();
-}
-
-/** From the level select, opens level `level` of pack `pack` as a player would: Home, the pack, paging, the icon. */
-async function open(page: Page, pack: number, level: number): Promise<void> {
-  let s = await soak.state(page);
-  let t = await soak.where(page);
-  if (s.packPage && s.cpack !== pack) {
-    await tap(page, t.home);
-    s = await soak.state(page);
-  }
-  if (!s.packPage) {
-    await tap(page, t.packs[pack]);
-    s = await soak.state(page);
-  }
-  while (s.mapOffset + 20 <= level) {
-    await tap(page, t.right);
-    s = await soak.state(page);
-  }
-  while (s.mapOffset > level) {
-    await tap(page, t.left);
-    s = await soak.state(page);
-  }
-  t = await soak.where(page);
-  const icon = t.icons[level - s.mapOffset];
-  expect(icon.open, `level ${level + 1} of pack ${pack} is open`).toBe(true);
-  await tap(page, icon.at);
-  s = await soak.state(page);
-  expect([s.shown, s.cpack, s.level]).toEqual(['play', pack, level]);
-}
 
 /** The first level of a pack without a time, as far as the pack and the playable count go. */
 function nextUnsolved(s: SoakState, pack: number): number {

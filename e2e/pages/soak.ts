@@ -69,6 +69,8 @@ declare global {
       state(): SoakState;
       where(): SoakTargets;
       audio(): { context: string | null; playing: string[] };
+      /** Suspends the audio output as the system does when a call or another app takes it. */
+      suspendAudio(): Promise<void>;
     };
   }
 }
@@ -206,6 +208,7 @@ window.soak = {
       grid,
     };
   },
+  suspendAudio: () => Howler.ctx.suspend(),
   audio() {
     const howls = (Howler as unknown as { _howls: { playing(): boolean; _src: string | string[] }[] })._howls;
     return {

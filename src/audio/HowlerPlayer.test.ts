@@ -58,6 +58,11 @@ const fake = vi.hoisted(() => {
       return {};
     }
     destination = {};
+    /** The system takes the audio away (a call, another app). */
+    suspendBySystem(): void {
+      this.state = 'suspended';
+      for (const fn of this.onChange) fn();
+    }
     resume(): Promise<void> {
       if (!this.resumeWorks) return Promise.reject(new Error('not allowed'));
       this.state = 'running';
@@ -65,7 +70,13 @@ const fake = vi.hoisted(() => {
       return Promise.resolve();
     }
   }
-  const Howler = { autoUnlock: true, usingWebAudio: true, ctx: new FakeContext(), volume: () => 1 };
+  const Howler = {
+    autoUnlock: true,
+    usingWebAudio: true,
+    ctx: new FakeContext(),
+    volume: () => 1,
+    state: 'running',
+  };
   return { FakeHowl, FakeContext, Howler };
 });
 
@@ -79,7 +90,23 @@ beforeEach(() => {
   fake.FakeHowl.made = [];
   fake.Howler.autoUnlock = true;
   fake.Howler.ctx = new fake.FakeContext();
+  fake.Howler.state = 'running';
 });
+
+/** The page's gesture and visibility listeners, by event type. */
+class FakePage {
+  hidden = false;
+  readonly listeners = new Map<string, () => void>();
+  addEventListener(type: string, fn: () => void): void {
+    this.listeners.set(type, fn);
+  }
+  removeEventListener(type: string): void {
+    this.listeners.delete(type);
+  }
+  fire(type: string): void {
+    this.listeners.get(type)?.();
+  }
+}
 
 describe('HowlerPlayer', () => {
   it("turns howler's own unlock off and makes one Howl per file, loop flag and volume", () => {
@@ -149,5 +176,36 @@ describe('HowlerPlayer', () => {
   it('is not locked where the browser lets audio start at once', () => {
     fake.Howler.ctx.state = 'running';
     expect(new HowlerPlayer().locked).toBe(false);
+  });
+
+  it('wakes audio that the system stopped at the next press or return to the page, and then stops listening', () => {
+    const page = new FakePage();
+    const ctx = fake.Howler.ctx;
+    ctx.state = 'running';
+    new HowlerPlayer(page);
+    ctx.suspendBySystem();
+    expect([...page.listeners.keys()].sort()).toEqual([
+      'keydown',
+      'pointerdown',
+      'touchend',
+      'visibilitychange',
+    ]);
+    // Hidden, nothing is tried; shown again, the audio resumes and the listeners go.
+    page.hidden = true;
+    page.fire('visibilitychange');
+    expect(ctx.state).toBe('suspended');
+    page.hidden = false;
+    page.fire('pointerdown');
+    expect(ctx.state).toBe('running');
+    expect(page.listeners.size).toBe(0);
+  });
+
+  it("leaves howler's own idle suspension to howler", () => {
+    const page = new FakePage();
+    fake.Howler.ctx.state = 'running';
+    new HowlerPlayer(page);
+    fake.Howler.state = 'suspending';
+    fake.Howler.ctx.suspendBySystem();
+    expect(page.listeners.size).toBe(0);
   });
 });

@@ -63,20 +63,40 @@ class HowlerSound implements SoundInstance {
  * Howls are cached by file, loop flag and volume (the flag and volume set on the Howl reach each new sound
  * before it starts); howler shares the decoded audio of one file between them, so a play never downloads again.
  */
+/** Presses after which a browser lets a page resume its audio; a touch counts on its release. */
+const WAKE_GESTURES = ['pointerdown', 'touchend', 'keydown'] as const;
+const WAKE_OPTIONS: AddEventListenerOptions = { capture: true, passive: true };
+
+/** The page as far as waking the audio goes: its gestures and its visibility. */
+export interface WakeHost {
+  readonly hidden: boolean;
+  addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
+  removeEventListener(type: string, listener: () => void, options?: EventListenerOptions): void;
+}
+
 export class HowlerPlayer implements SoundPlayer {
   private readonly entries = new Map<string, Entry>();
   private readonly files = new Map<string, FileState>();
   private readonly unlockListeners: (() => void)[] = [];
   private isLocked: boolean;
+  private waking = false;
 
-  constructor() {
+  /** `page` (the document) is where a press or a return wakes audio that the system stopped. */
+  constructor(private readonly page: WakeHost | null = typeof document === 'undefined' ? null : document) {
     // howler's own unlock unloads every Howl on the first touch when the device's sample rate is not 44.1 kHz,
     // losing what was preloaded; CSound decides when to unlock, and this player does it without unloading.
     Howler.autoUnlock = false;
     const ctx = HowlerPlayer.context();
     this.isLocked = ctx !== null && ctx.state !== 'running';
     ctx?.addEventListener('statechange', () => {
-      if (ctx.state === 'running') this.lifted();
+      if (ctx.state === 'running') {
+        this.lifted();
+        this.stopWaking();
+      } else if (!this.isLocked && ctx.state !== 'closed' && howlerState() === 'running') {
+        // Stopped from outside (a call, another app taking the audio), not by howler's own idle suspension,
+        // which it undoes itself: nothing else would resume it, and the music would stay silent for good.
+        this.wakeOnNextChance();
+      }
     });
   }
 
@@ -113,6 +133,29 @@ export class HowlerPlayer implements SoundPlayer {
   onUnlock(listener: () => void): void {
     this.unlockListeners.push(listener);
   }
+
+  /** Resumes the audio at the next press, or when the page is shown again, whichever the browser honours first. */
+  private wakeOnNextChance(): void {
+    if (this.waking || !this.page) return;
+    this.waking = true;
+    for (const type of WAKE_GESTURES) this.page.addEventListener(type, this.wake, WAKE_OPTIONS);
+    this.page.addEventListener('visibilitychange', this.wake);
+  }
+
+  private stopWaking(): void {
+    if (!this.waking || !this.page) return;
+    this.waking = false;
+    for (const type of WAKE_GESTURES) this.page.removeEventListener(type, this.wake, WAKE_OPTIONS);
+    this.page.removeEventListener('visibilitychange', this.wake);
+  }
+
+  private readonly wake = (): void => {
+    const ctx = HowlerPlayer.context();
+    if (!ctx || ctx.state === 'running' || this.page?.hidden) return;
+    ctx.resume().catch(() => {
+      // not honoured this time; the next press or return tries again
+    });
+  };
 
   private lifted(): void {
     if (!this.isLocked) return;
@@ -158,4 +201,9 @@ export class HowlerPlayer implements SoundPlayer {
     Howler.volume();
     return Howler.usingWebAudio && Howler.ctx ? Howler.ctx : null;
   }
+}
+
+/** howler's own view of its context: 'suspending' and 'suspended' while it has put the audio to sleep itself. */
+function howlerState(): string | undefined {
+  return (Howler as unknown as { state?: string }).state;
 }
