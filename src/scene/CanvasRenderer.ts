@@ -92,31 +92,31 @@ export class CanvasRenderer implements Renderer {
         this.drawCached(node, cache, cx, cy);
         continue;
       }
-      this.drawNode(node, pass, 0, 0, 1);
+      this.drawNode(node, pass);
     }
     this.drawn = this.n;
   }
 
-  /** One node's own content, its screen transform moved by (dx, dy) and its alpha scaled by k. */
-  private drawNode(node: DisplayNode, pass: DrawPass, dx: number, dy: number, k: number): void {
+  /** One node's own content, its screen transform moved by the pass's (dx, dy), its alpha scaled by its alphaScale. */
+  private drawNode(node: DisplayNode, pass: DrawPass): void {
     const m = this.m;
     node.screenMatrix(m, this.cx, this.cy);
-    pass.setTransform(m.a, m.b, m.c, m.d, m.tx + dx, m.ty + dy);
-    pass.alpha = node._t.wa * k;
+    pass.setMatrix(m);
+    pass.alpha = node._t.wa * pass.alphaScale;
     pass.pixelsPerUnit = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
     node._drawContent(pass.ctx, pass);
   }
 
   /** A whole subtree node by node, parents before children, as gather would list it (no depth inside). */
-  private drawSubtree(node: DisplayNode, pass: DrawPass, dx: number, dy: number, k: number): void {
-    if (node._hasContent()) this.drawNode(node, pass, dx, dy, k);
+  private drawSubtree(node: DisplayNode, pass: DrawPass): void {
+    if (node._hasContent()) this.drawNode(node, pass);
     const ch = node.children;
     for (let i = 0; i < ch.length; i++) {
       const c = ch[i];
       if (!c._t.visible) continue;
       c._updateWorld(node);
       if (c._t.wa <= 0) continue;
-      this.drawSubtree(c, pass, dx, dy, k);
+      this.drawSubtree(c, pass);
     }
   }
 
@@ -132,7 +132,7 @@ export class CanvasRenderer implements Renderer {
       m.d !== cache.d
     ) {
       if (!this.rebuild(node, cache)) {
-        this.drawSubtree(node, this.pass, 0, 0, 1);
+        this.drawSubtree(node, this.pass);
         return;
       }
       node.screenMatrix(m, cx, cy);
@@ -171,7 +171,10 @@ export class CanvasRenderer implements Renderer {
     lp.reset();
     const tx = m.tx;
     const ty = m.ty;
-    if (cache.w > 0 && node._t.wa > 0) this.drawSubtree(node, lp, -(tx + ox), -(ty + oy), 1 / node._t.wa);
+    lp.dx = -(tx + ox);
+    lp.dy = -(ty + oy);
+    lp.alphaScale = 1 / node._t.wa;
+    if (cache.w > 0 && node._t.wa > 0) this.drawSubtree(node, lp);
     cache.layer.commit?.();
     return true;
   }

@@ -12,6 +12,10 @@ export class DrawPass {
   alpha = 0.5;
   /** How many device pixels one of the node's units measures. */
   pixelsPerUnit = 0.5;
+  /** Added to every node's screen position, and multiplied into its alpha (a cached picture's frame). */
+  dx = 0.5;
+  dy = 0.5;
+  alphaScale = 0.5;
   // Doubles from the start (0.5, NaN), so V8 keeps these fields unboxed.
   private curAlpha = NaN;
   private curLineWidth = NaN;
@@ -36,6 +40,9 @@ export class DrawPass {
     this.textReady = false;
     this.strokeReady = false;
     this.t[0] = NaN;
+    this.dx = 0;
+    this.dy = 0;
+    this.alphaScale = 1;
   }
 
   setAlpha(a: number): void {
@@ -83,6 +90,14 @@ export class DrawPass {
       this.curFont = font;
       ctx.font = font;
     }
+  }
+
+  /**
+   * The screen transform `m` of the node about to draw, moved by (dx, dy). The numbers travel in objects, not
+   * arguments, so that no JavaScript call on the way boxes them.
+   */
+  setMatrix(m: { a: number; b: number; c: number; d: number; tx: number; ty: number }): void {
+    this.setTransform(m.a, m.b, m.c, m.d, m.tx + this.dx, m.ty + this.dy);
   }
 
   /** The transform of the node about to draw; the call is skipped when it is the one in force. */
