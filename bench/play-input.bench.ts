@@ -10,6 +10,8 @@ const PACK = 3;
 const LEVEL = 0;
 const WARM_ROUNDS = 20;
 const ROUNDS = 60;
+/** Functions of the benchmark page itself, whose allocations are left out. */
+const HARNESS = new Set(['drive', 'centre', 'samples']);
 
 const packs = parsePackFile(readFileSync(new URL('../assets/packs.json', import.meta.url), 'utf8'));
 decodeMaps(packs);
@@ -35,17 +37,25 @@ try {
   const { profile } = await cdp.send('HeapProfiler.stopSampling');
   type Node = (typeof profile)['head'];
   let bytes = 0;
-  const where = new Map<string, number>();
-  const walk = (n: Node): void => {
-    const url = n.callFrame.url;
-    if (n.selfSize > 0 && url.includes('/assets/') && url.endsWith('.js')) {
+  // Joining a pair starts its squash: tweens made once per join, not per sample.
+  let joinBytes = 0;
+  const rest = new Map<string, number>();
+  const walk = (n: Node, inJoin: boolean): void => {
+    const { url, functionName, lineNumber } = n.callFrame;
+    const join = inJoin || functionName === 'ShowPath';
+    // The page's own driving code (cell centres, the drag loop) is not the game's.
+    const harness = HARNESS.has(functionName);
+    if (n.selfSize > 0 && !harness && url.includes('/assets/') && url.endsWith('.js')) {
       bytes += n.selfSize;
-      const key = `${n.callFrame.functionName || '(anonymous)'}:${n.callFrame.lineNumber + 1}`;
-      where.set(key, (where.get(key) ?? 0) + n.selfSize);
+      if (join) joinBytes += n.selfSize;
+      else {
+        const key = `${functionName || '(anonymous)'}:${lineNumber + 1}`;
+        rest.set(key, (rest.get(key) ?? 0) + n.selfSize);
+      }
     }
-    n.children.forEach(walk);
+    for (const c of n.children) walk(c, join);
   };
-  walk(profile.head);
+  walk(profile.head, false);
   const moves = ROUNDS * lines.slice(0, -1).reduce((a, l) => a + l.length - 1, 0);
 
   console.log(
@@ -61,11 +71,14 @@ try {
       `p95 ${ms(pct(f.stepAndFrame, 95))}`,
   );
   console.log(`  move within the current cell (nothing changes): median ${ms(pct(f.still, 50))}`);
+  const joins = ROUNDS * (lines.length - 1);
   console.log(
-    `  allocations: ${(bytes / moves).toFixed(1)} bytes per move from heap samples over ${moves} moves (target 0)`,
+    `  allocations: ${(bytes / moves).toFixed(1)} bytes per move from heap samples over ${moves} moves; ` +
+      `of them the join animation's tweens ${(joinBytes / joins).toFixed(0)} bytes per join (${joins} joins), ` +
+      `the rest ${((bytes - joinBytes) / moves).toFixed(1)} bytes per move (target 0)`,
   );
-  for (const [k, v] of [...where].sort((a, b) => b[1] - a[1]).slice(0, 4))
-    console.log(`    ${v} bytes  ${k}`);
+  console.log('  where the rest is made (bytes, function:line of the unminified bundle):');
+  for (const [k, v] of [...rest].sort((a, b) => b[1] - a[1]).slice(0, 6)) console.log(`    ${v} bytes  ${k}`);
 } finally {
   await close();
 }
