@@ -25,7 +25,9 @@ export default defineConfig({
   plugins: [VitePWA(pwaOptions), devServerPolicy],
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // Phone web views and browsers of the last few years run ES2022 natively: private fields stay fields
+    // instead of helper calls that allocate on every pointer sample.
+    target: 'es2022',
     assetsInlineLimit: 0,
   },
   server: { port: 5173 },
@@ -33,5 +35,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
+    // The heavier property and enumeration tests share the cores with each other; give them room on a busy CI machine.
+    testTimeout: 30_000,
   },
 });

@@ -17,7 +17,7 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist-e2e'),
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'es2022',
     rollupOptions: { input },
   },
   preview: { port: 4174, strictPort: true },

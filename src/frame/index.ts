@@ -1,11 +1,10 @@
 // The application frame's public surface: start-up, the root and its screen flow, layout containers, bitmaps.
 //
-// Screens: TandrelMain creates TandrelMenu, then the level select, then the play screen. Until
-// src/screens/TandrelSelect.ts and src/screens/TandrelControl.ts land, the base LevelSelect and GameControl
-// stand in. Swapping one in is one line in TandrelMain.ts (each marked there):
-//   this.ls = new TandrelSelect(services);   this.gc = new TandrelControl(services);
-// Both take the GameServices record (clock, storage, file reading) that main.ts builds; the concrete
-// play screen adds `StartLevel(levelData)`, which the root calls after putting it on the scene.
+// Screens: TandrelMain creates TandrelMenu, then TandrelSelect (the level select), then TandrelControl (the play
+// screen). Both take the GameServices record (clock, storage, file reading) that main.ts builds; the play
+// screen adds `StartLevel(levelData)`, which the root calls after putting it on the scene.
+// Screens import the frame's files directly, not this index, so that no import runs in a circle through
+// TandrelMain.
 export { BDFac } from './BDFac.ts';
 export { DESIGN_SIZE, designSquare, placeDesignSquare, type SquarePlace } from './designSquare.ts';
 export { fetchText } from './fetchText.ts';
