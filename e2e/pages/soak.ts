@@ -17,6 +17,7 @@ import {
   type DisplayNode,
 } from '../../src/scene/index.ts';
 import type { TandrelControl } from '../../src/screens/TandrelControl.ts';
+import { brokenRule } from '../../tools/stress/boardRules.ts';
 import type { TandrelSelect } from '../../src/screens/TandrelSelect.ts';
 
 type Point = [number, number];
@@ -69,6 +70,8 @@ declare global {
       state(): SoakState;
       where(): SoakTargets;
       audio(): { context: string | null; playing: string[] };
+      /** The first of the board model's rules that the level in play breaks, or null (also with no level). */
+      rules(): string | null;
       /** Suspends the audio output as the system does when a call or another app takes it. */
       suspendAudio(): Promise<void>;
     };
@@ -209,6 +212,10 @@ window.soak = {
     };
   },
   suspendAudio: () => Howler.ctx.suspend(),
+  rules() {
+    const game = (root!.gc as TandrelControl).game;
+    return game ? brokenRule(game.model) : null;
+  },
   audio() {
     const howls = (Howler as unknown as { _howls: { playing(): boolean; _src: string | string[] }[] })._howls;
     return {
