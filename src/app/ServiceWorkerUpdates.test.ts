@@ -6,6 +6,8 @@ import {
   type LockManagerLike,
   type RegistrationLike,
   SERVICE_WORKER_URL,
+  ALONE_RETRIES,
+  ALONE_RETRY_MS,
   SESSION_LOCK,
   SKIP_WAITING,
   type ServiceWorkerContainerLike,
@@ -71,7 +73,17 @@ function run(world: Partial<World> = {}) {
     clock,
     warn: (m) => warnings.push(m),
   });
-  return { updates, log, clock, warnings };
+  /** The other windows close (or a reload's old page finishes unloading). */
+  const release = () => held.splice(0, w.otherWindows ?? 0);
+  return { updates, log, clock, warnings, release };
+}
+
+/** Lets the pending promises run, stepping the test clock by `ms` in small steps on the way. */
+async function settle(clock: TestClock, ms: number): Promise<void> {
+  for (let t = 0; t <= ms; t += 10) {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    clock.advance(10);
+  }
 }
 
 describe('ServiceWorkerUpdates', () => {
@@ -95,9 +107,21 @@ describe('ServiceWorkerUpdates', () => {
     ['nothing waits', { waiting: false }],
   ];
   it.each(staysOld)('no takeover when %s: the game starts on the running version', async (_name, world) => {
-    const { updates, log } = run(world);
-    expect(await updates.start()).toBe('start');
+    const { updates, log, clock } = run(world);
+    const outcome = updates.start();
+    await settle(clock, ALONE_RETRIES * ALONE_RETRY_MS);
+    expect(await outcome).toBe('start');
     expect(log).toEqual([]);
+  });
+
+  it("takes over once a reload's old page has let go of the session a moment later", async () => {
+    const { updates, log, clock, release } = run({ otherWindows: 1 });
+    const outcome = updates.start();
+    await settle(clock, ALONE_RETRY_MS);
+    release();
+    await settle(clock, ALONE_RETRY_MS);
+    expect(await outcome).toBe('reloading');
+    expect(log).toEqual([`message ${JSON.stringify(SKIP_WAITING)}`, 'reload']);
   });
 
   it('a waiting version that does not take over in time is left for later; the game starts, no reload', async () => {

@@ -9,6 +9,9 @@ export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 export const SESSION_LOCK = 'tandrel-session';
 /** A new version that has not taken over by then is left for a later start; the game starts as it is. */
 export const TAKEOVER_WAIT_MS = 4000;
+/** How often, and how far apart, another holder of the session lock is looked for again. */
+export const ALONE_RETRIES = 4;
+export const ALONE_RETRY_MS = 150;
 /** After the game is up: the pictures, levels and sounds of a first visit load before the precache does. */
 export const REGISTER_DELAY_MS = 3000;
 
@@ -47,7 +50,9 @@ export type StartOutcome = 'start' | 'reloading';
  * Workbox's worker is generated without skipWaiting, so a version found while a level is played waits. At the
  * next start of the game, before anything is shown, a waiting version is told to take over and the page
  * reloads once into it, but only when no other window of the game is open: one that is still running the
- * old version must keep its files.
+ * old version must keep its files. A version told so that cannot take over within TAKEOVER_WAIT_MS (the old
+ * one still busy) does so by itself a little later without reloading the page, which by then has everything
+ * it reads (the code is loaded at start, the other files keep their names).
  */
 export class ServiceWorkerUpdates {
   constructor(private readonly platform: UpdatePlatform) {}
@@ -60,11 +65,11 @@ export class ServiceWorkerUpdates {
     const sw = this.platform.serviceWorker;
     if (!sw) return 'start';
     try {
-      const alone = await this.holdSessionAndCount();
+      const holding = this.holdSession();
       const existing = await sw.getRegistration();
-      if (alone && sw.controller && existing?.waiting && existing.active) {
-        if (await this.takeOver(sw, existing.waiting)) return 'reloading';
-      }
+      if (!(sw.controller && existing?.waiting && existing.active)) return 'start';
+      await holding;
+      if ((await this.alone()) && (await this.takeOver(sw, existing.waiting))) return 'reloading';
     } catch (e) {
       this.warn(e);
     }
@@ -82,19 +87,32 @@ export class ServiceWorkerUpdates {
       .catch((e: unknown) => this.warn(e));
   }
 
-  /** Takes this window's share of the session lock for its whole life; true when no other window holds one. */
-  private async holdSessionAndCount(): Promise<boolean> {
+  /** Takes this window's share of the session lock for its whole life, so other windows can see it. */
+  private holdSession(): Promise<void> {
     const locks = this.platform.locks;
-    // Without the Locks API other windows cannot be seen, so a waiting version is left for the browser to start.
-    if (!locks) return false;
-    await new Promise<void>((granted) => {
+    if (!locks) return Promise.resolve();
+    return new Promise<void>((granted) => {
       void locks.request(SESSION_LOCK, { mode: 'shared' }, () => {
         granted();
         return new Promise<void>(() => {});
       });
     });
-    const { held = [] } = await locks.query();
-    return held.filter((l) => l.name === SESSION_LOCK).length === 1;
+  }
+
+  /**
+   * Whether this is the only window of the game. A reload's old page may still hold its share for a moment
+   * after the new one starts, so another holder is looked for again before it counts.
+   */
+  private async alone(): Promise<boolean> {
+    const locks = this.platform.locks;
+    // Without the Locks API other windows cannot be seen, so a waiting version is left for the browser to start.
+    if (!locks) return false;
+    for (let attempt = 0; ; attempt++) {
+      const { held = [] } = await locks.query();
+      if (held.filter((l) => l.name === SESSION_LOCK).length === 1) return true;
+      if (attempt === ALONE_RETRIES) return false;
+      await new Promise<void>((r) => this.platform.clock.setTimeout(r, ALONE_RETRY_MS));
+    }
   }
 
   private takeOver(

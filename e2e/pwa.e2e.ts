@@ -1,0 +1,271 @@
+// The installable web app in Chromium: its manifest and icons, a precache of every shipped file, the safe area.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, relative, resolve } from 'node:path';
+import sharp from 'sharp';
+
+const DIST = resolve(import.meta.dirname, '../dist');
+/** The worker and its runtime are the worker itself, not files it keeps. */
+const NOT_PRECACHED = /^(sw\.js|workbox-[\w-]+\.js)$/;
+
+function builtFiles(dir = DIST): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? builtFiles(path) : [relative(DIST, path).split('\\').join('/')];
+  });
+}
+
+/** Width and height from a PNG's header, or null when the bytes are not a PNG. */
+function pngSize(bytes: Buffer): [number, number] | null {
+  const SIGNATURE = '89504e470d0a1a0a';
+  if (bytes.subarray(0, 8).toString('hex') !== SIGNATURE || bytes.subarray(12, 16).toString() !== 'IHDR')
+    return null;
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+async function fetchPng(request: APIRequestContext, url: string): Promise<[number, number] | null> {
+  const r = await request.get(url);
+  expect(r.status(), url).toBe(200);
+  expect(r.headers()['content-type'], url).toMatch(/^image\/png/);
+  return pngSize(await r.body());
+}
+
+const controlled = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+
+test('the page links a valid manifest whose icons are served at their stated sizes', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifestUrl = new URL(href!, page.url()).href;
+  const res = await request.get(manifestUrl);
+  expect(res.status()).toBe(200);
+  expect(res.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const m = await res.json();
+  expect(m).toMatchObject({
+    name: 'Tandrel',
+    short_name: 'Tandrel',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
+  const themeColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
+  expect(m.theme_color.toLowerCase()).toBe(themeColor!.toLowerCase());
+  expect(m.background_color).toBe('#000000');
+  // The start address and the scope are the game's own page.
+  expect(new URL(m.start_url, manifestUrl).href).toBe(new URL('./', manifestUrl).href);
+  expect(new URL(m.scope, manifestUrl).href).toBe(new URL('./', manifestUrl).href);
+
+  const icons = m.icons as { src: string; sizes: string; type: string; purpose?: string }[];
+  for (const icon of icons) {
+    const [w, h] = icon.sizes.split('x').map(Number);
+    expect(icon.type).toBe('image/png');
+    expect(await fetchPng(request, new URL(icon.src, manifestUrl).href), icon.src).toEqual([w, h]);
+  }
+  // What browsers ask of an installable app: a 192 and a 512 icon, and a maskable one for adaptive launchers.
+  const any = icons.filter((i) => (i.purpose ?? 'any').split(' ').includes('any')).map((i) => i.sizes);
+  expect(any).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  expect(icons.some((i) => i.purpose?.split(' ').includes('maskable') && i.sizes === '512x512')).toBe(true);
+
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  expect(await fetchPng(request, new URL(touchIcon!, page.url()).href)).toEqual([180, 180]);
+});
+
+test('the service worker keeps every file of the build: code, page, levels, pictures, font and both sounds', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await controlled(page);
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+    return urls;
+  });
+  const base = new URL('/', page.url()).href;
+  const paths = cached.map((u) => new URL(u).pathname.slice(1)).sort();
+  const expected = builtFiles().filter((f) => !NOT_PRECACHED.test(f.split('/').pop()!));
+  expect(paths).toEqual(expected.sort());
+  for (const kind of ['packs.json', 'index.html', '.js', 'img/', 'icons/', 'fonts/', '.ogg', '.mp3'])
+    expect(
+      paths.some((p) => p.includes(kind)),
+      kind,
+    ).toBe(true);
+  // Cached under the game's own address, nothing from elsewhere.
+  expect(cached.every((u) => u.startsWith(base))).toBe(true);
+});
+
+/** Content types of the built files, as a web server sends them. */
+const TYPES: Record<string, string> = {
+  html: 'text/html',
+  js: 'text/javascript',
+  json: 'application/json',
+  webmanifest: 'application/manifest+json',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  svg: 'image/svg+xml',
+  ico: 'image/x-icon',
+  woff2: 'font/woff2',
+  ogg: 'audio/ogg',
+  mp3: 'audio/mpeg',
+};
+const NEXT_VERSION = '<meta name="tandrel-version" content="next" />';
+/** A still page of the site, outside the build, from which the test asks for the update check. */
+const HELPER = 'helper.html';
+
+/**
+ * Serves the build as a host would, and on `publish()` a next version: a page that differs, and a worker
+ * whose precache has the page's new revision (as the next build's would).
+ */
+async function host(): Promise<{ url: string; publish(): void; close(): Promise<void> }> {
+  let next = false;
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).slice(1) || 'index.html';
+    if (path === HELPER) {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>helper</title>');
+      return;
+    }
+    const file = resolve(DIST, path);
+    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    let body: Buffer | string = readFileSync(file);
+    if (next && path === 'index.html') body = body.toString().replace('<head>', `<head>${NEXT_VERSION}`);
+    if (next && path === 'sw.js')
+      body = body.toString().replace(/(\{url:"index\.html",revision:")[^"]*"/, '$1next"');
+    res.writeHead(200, { 'content-type': TYPES[path.split('.').pop()!] ?? 'application/octet-stream' });
+    res.end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    publish: () => (next = true),
+    close: () => new Promise((r) => server.close(() => r())),
+  };
+}
+
+const isNext = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="tandrel-version"]') !== null);
+
+/**
+ * The browser's check for a new version, asked for from a still page of the site. (The game windows of these
+ * tests are small: at full size, software-drawn frames fill headless Chromium's main thread and it holds the
+ * registration's update() back for close to a minute.)
+ */
+async function findNextVersion(helper: Page): Promise<boolean> {
+  return helper.evaluate(async () => {
+    const reg = (await navigator.serviceWorker.getRegistration())!;
+    await reg.update();
+    for (let i = 0; i < 200 && !reg.waiting; i++) await new Promise((r) => setTimeout(r, 50));
+    return reg.waiting !== null;
+  });
+}
+const SMALL = { width: 240, height: 320 };
+
+const waitingVersion = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+
+// The handover at the next start (the waiting worker told to take over, the page reloaded once) is tested in
+// Node against the registration's API (src/app/ServiceWorkerUpdates.test.ts): in headless Chromium the old
+// worker lets a told one take over after anything from milliseconds to minutes, so a browser test of it
+// could only be flaky. What is tested here is what must never happen: a takeover under a running game.
+test.describe('updates', () => {
+  // One game at a time: several software-drawn games at once slow headless Chromium's workers to a crawl.
+  test.describe.configure({ mode: 'serial' });
+
+  test('a new version found while the game runs installs and waits; the game is left as it is', async ({
+    context,
+  }) => {
+    const site = await host();
+    try {
+      const helper = await context.newPage();
+      await helper.goto(site.url + HELPER);
+      const game = await context.newPage();
+      await game.setViewportSize(SMALL);
+      await game.goto(site.url);
+      await controlled(game);
+      const controller = () => game.evaluate(() => navigator.serviceWorker.controller?.state);
+      let loads = 0;
+      game.on('load', () => loads++);
+      site.publish();
+      expect(await findNextVersion(helper)).toBe(true);
+      await game.waitForTimeout(1500);
+      expect(loads).toBe(0);
+      expect(await isNext(game)).toBe(false);
+      expect(await controller()).toBe('activated');
+      // Nobody told it to take over: it is still waiting.
+      expect(await waitingVersion(game)).toBe('installed');
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('a start while another window of the game runs the old version keeps the old version', async ({
+    context,
+  }) => {
+    const site = await host();
+    try {
+      const helper = await context.newPage();
+      await helper.goto(site.url + HELPER);
+      const first = await context.newPage();
+      await first.setViewportSize(SMALL);
+      await first.goto(site.url);
+      await controlled(first);
+      site.publish();
+      expect(await findNextVersion(helper)).toBe(true);
+      await helper.close();
+      const second = await context.newPage();
+      await second.setViewportSize(SMALL);
+      await second.goto(site.url);
+      await second.waitForFunction(() => performance.getEntriesByName('tandrel:level-select').length > 0);
+      await second.waitForTimeout(1500);
+      expect(await isNext(second)).toBe(false);
+      expect(await isNext(first)).toBe(false);
+      expect(await waitingVersion(second)).toBe('installed');
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+test('on a notched phone the game draws inside the safe area, its header clear of the notch', async ({
+  page,
+  context,
+}) => {
+  const [W, H, TOP, BOTTOM] = [390, 844, 47, 34];
+  await page.setViewportSize({ width: W, height: H });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 },
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => performance.getEntriesByName('tandrel:level-select').length > 0);
+  const box = await page.evaluate(() => {
+    const c = document.getElementById('c') as HTMLCanvasElement;
+    const r = c.getBoundingClientRect();
+    return { top: r.top, left: r.left, width: r.width, height: r.height, px: [c.width, c.height] };
+  });
+  expect(box).toEqual({ top: TOP, left: 0, width: W, height: H - TOP - BOTTOM, px: [W, H - TOP - BOTTOM] });
+  // Nothing of the game is drawn under the notch or the home bar: the page's black shows there.
+  const shot = await page.screenshot({ clip: { x: 0, y: 0, width: W, height: TOP } });
+  const strip = await page.screenshot({ clip: { x: 0, y: H - BOTTOM, width: W, height: BOTTOM } });
+  expect(await dark(shot)).toBe(true);
+  expect(await dark(strip)).toBe(true);
+  // While the game itself, just inside, is drawn (its backdrop is not black).
+  const inside = await page.screenshot({ clip: { x: 0, y: TOP, width: W, height: 40 } });
+  expect(await dark(inside)).toBe(false);
+});
+
+/** Whether every pixel of a PNG screenshot is black. */
+async function dark(png: Buffer): Promise<boolean> {
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  for (let i = 0; i < data.length; i += info.channels)
+    if (data[i] + data[i + 1] + data[i + 2] > 24) return false;
+  return true;
+}
