@@ -247,6 +247,9 @@ async function loadFallbackFont(url: string): Promise<void> {
       }),
     ]);
     document.fonts.add(face);
+    // Text measured before the font came (the game waits for fontsReady, but a late font still counts).
+    TextNode.fontsChanged();
+    BitmapData.epoch++;
   } catch (err) {
     // Text still shows, in Trebuchet MS where the device has it, else the browser's sans-serif.
     console.warn(`The bundled font "${url}" could not be loaded (${String(err)}); labels use a system font.`);

@@ -20,6 +20,13 @@ export class TextNode extends DisplayNode {
    * character half the font size, so tests get stable numbers.
    */
   static measurer: TextMeasurer = (font, text) => text.length * APPROX_CHAR_WIDTH * fontSizeOf(font);
+  /** Counts font arrivals: a node laid out before the latest one measures itself again when next asked. */
+  private static fontEpoch = 0;
+
+  /** A font has arrived (the DOM adapter calls this): every text node measures itself again, lazily. */
+  static fontsChanged(): void {
+    TextNode.fontEpoch++;
+  }
 
   private _text = '';
   private _font = 'Trebuchet MS';
@@ -33,6 +40,7 @@ export class TextNode extends DisplayNode {
   private css = '';
   private fill = '#000000';
   private laidOut = false;
+  private laidOutEpoch = -1;
   private measured = 0;
   // Layout: every word (or whole line when not justified) to draw, with its place.
   private runs: string[] = [];
@@ -219,8 +227,9 @@ export class TextNode extends DisplayNode {
   }
 
   private layout(): void {
-    if (this.laidOut) return;
+    if (this.laidOut && this.laidOutEpoch === TextNode.fontEpoch) return;
     this.laidOut = true;
+    this.laidOutEpoch = TextNode.fontEpoch;
     const measure = TextNode.measurer;
     const css = this.css;
     this.runs.length = 0;
