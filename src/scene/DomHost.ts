@@ -149,6 +149,7 @@ function installPlatform(): void {
     img.onload = () => {
       const s = new CanvasSurface(img.naturalWidth, img.naturalHeight);
       s.ctx.drawImage(img, 0, 0);
+      s.changed();
       done(s);
     };
     img.onerror = () =>
@@ -210,27 +211,66 @@ function createLayer(): Layer {
 
 /** Pixels on a canvas of their own: drawn as they are, read and written straight through ImageData. */
 class CanvasSurface implements PixelSurface {
-  readonly source: HTMLCanvasElement;
+  readonly canvas: HTMLCanvasElement;
   readonly ctx: CanvasRenderingContext2D;
+  // The screen draws an ImageBitmap of the pixels about a third faster than the canvas holding them; it is made
+  // after each change, once the code that made the change has finished, and the canvas stands in until then.
+  private bitmap: ImageBitmap | null = null;
+  private version = 0;
+  private pending = false;
+
   constructor(
     readonly width: number,
     readonly height: number,
   ) {
-    this.source = document.createElement('canvas');
-    this.source.width = width;
-    this.source.height = height;
-    const ctx = this.source.getContext('2d');
+    this.canvas = document.createElement('canvas');
+    this.canvas.width = width;
+    this.canvas.height = height;
+    const ctx = this.canvas.getContext('2d');
     if (!ctx)
       throw new Error('This browser gave no 2D context for an image; try another browser or update it.');
     this.ctx = ctx;
   }
+
+  get source(): CanvasImageSource {
+    return this.bitmap ?? this.canvas;
+  }
+
   getPixels(): Uint8ClampedArray {
     return this.ctx.getImageData(0, 0, this.width, this.height).data;
   }
+
   setPixels(bytes: ArrayLike<number>): void {
     const img = this.ctx.createImageData(this.width, this.height);
     img.data.set(bytes);
     this.ctx.putImageData(img, 0, 0);
+    this.changed();
+  }
+
+  /** The pixels changed: drop the old snapshot at once, and make a new one soon. */
+  changed(): void {
+    this.version++;
+    this.bitmap?.close();
+    this.bitmap = null;
+    if (this.pending || typeof createImageBitmap !== 'function') return;
+    this.pending = true;
+    queueMicrotask(() => {
+      this.pending = false;
+      const v = this.version;
+      createImageBitmap(this.canvas).then(
+        (b) => {
+          if (v !== this.version) {
+            b.close();
+            return;
+          }
+          this.bitmap = b;
+          BitmapData.epoch++; // draw from the snapshot from the next frame on
+        },
+        () => {
+          // The canvas keeps serving as the source.
+        },
+      );
+    });
   }
 }
 
