@@ -21,7 +21,7 @@ fitToSafeArea(canvas);
 const host = new DomHost(canvas);
 
 // The browser (offline play, localStorage) or the Capacitor app (full screen, Preferences, back button).
-const platform = new AppPlatform(Capacitor.isNativePlatform(), window, realClock);
+const platform = new AppPlatform(Capacitor.isNativePlatform(), window, realClock, import.meta.env.PROD);
 
 // Audio unlocks on the first press anywhere and pauses while the page is hidden.
 CSound.init(new HowlerPlayer(), document);

@@ -25,10 +25,15 @@ export interface PageLike {
 export class AppPlatform {
   private updates: ServiceWorkerUpdates | null = null;
 
+  /**
+   * `offline`: whether the build has the service worker (a production build; the dev server has none, and
+   * registering the page it sends for sw.js would only log an error).
+   */
   constructor(
     readonly native: boolean,
     private readonly page: PageLike,
     private readonly clock: Clock,
+    private readonly offline: boolean,
   ) {}
 
   /** Before the game is built. False when the page is reloading into a new version: do not start then. */
@@ -44,6 +49,7 @@ export class AppPlatform {
     }
     const nav = this.page.navigator;
     void persistStorage(nav.storage);
+    if (!this.offline) return true;
     const updates = (this.updates = new ServiceWorkerUpdates({
       serviceWorker: 'serviceWorker' in nav ? nav.serviceWorker : undefined,
       locks: 'locks' in nav ? nav.locks : undefined,
