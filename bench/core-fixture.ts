@@ -1,5 +1,6 @@
 // Generates pack files and progress records of the shipped shape for the core benchmarks, from a fixed seed.
 import type { ProgressRecord } from '../src/core/index.ts';
+import { seededRandom } from '../src/core/seededRandom.ts';
 
 /** The shipped packs: name, grid side, colours. */
 export const SHIPPED = [
@@ -10,21 +11,9 @@ export const SHIPPED = [
 ];
 export const LEVELS_PER_PACK = 2000;
 
-/** mulberry32: small, fast and the same on every machine, so every run decodes the same file. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A pack file text whose records are valid for the decoder (distinct cells on the grid), not solvable levels. */
 export function packFileText(seed = 1, levels = LEVELS_PER_PACK): string {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const packs = SHIPPED.map(({ name, size, colors }) => {
     const cells = size * size;
     const bytes = new Uint8Array(levels * 2 * colors);
@@ -44,7 +33,7 @@ export function packFileText(seed = 1, levels = LEVELS_PER_PACK): string {
 
 /** A record with every level of every shipped pack timed, as a player who has finished the game would have. */
 export function fullProgress(seed = 2, now = Date.now()): ProgressRecord {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const scores = SHIPPED.map(() =>
     Array.from({ length: LEVELS_PER_PACK }, () => Math.round((5 + rnd() * 120) * 100) / 100),
   );

@@ -11,6 +11,7 @@ import {
   saveProgress,
   type ProgressRecord,
 } from './progress.ts';
+import { seededRandom } from './seededRandom.ts';
 
 /** `npm run stress` asks for the full count; the normal test run takes a quicker share of the same cases. */
 const FULL = process.env.TANDREL_STRESS === 'full';
@@ -20,18 +21,6 @@ const NOW = 1_750_000_000_000;
 const HOUR = 3600000;
 const PACKS = 4;
 const KEYS = ['scores', 'unlocked', 'utime'];
-
-/** mulberry32: small, fast and the same on every machine. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 class MemoryStorage implements KeyValueStorage {
   readonly items = new Map<string, string>();
@@ -226,7 +215,7 @@ describe('stored-record fuzzing', () => {
     `repairs ${CASES} seeded mutations of a played record, keeping every valid time playable`,
     { timeout: 120_000 },
     () => {
-      const r = rng(SEED);
+      const r = seededRandom(SEED);
       const byKind = new Map<string, number>(KINDS.map((k) => [k, 0]));
       let repaired = 0;
       let timesKept = 0;

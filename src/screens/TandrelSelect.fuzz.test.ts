@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CSound } from '../audio/CSound.ts';
 import { Model, PROGRESS_KEY, repairProgressText, type KeyValueStorage } from '../core/index.ts';
+import { seededRandom } from '../core/seededRandom.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { DESIGN_SIZE } from '../frame/designSquare.ts';
 import { RecordingContext, Scene, TestClock, TestTicker } from '../scene/index.ts';
@@ -48,16 +49,6 @@ const STORED = JSON.stringify({
   utime: T0 - 2 * 3600000,
 });
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const pick = <T>(list: readonly T[], r: () => number): T => list[Math.floor(r() * list.length)];
 const int = (n: number, r: () => number): number => Math.floor(r() * n);
 
@@ -238,7 +229,7 @@ describe('pack file fuzzing', () => {
       timeout: 300_000,
     },
     () => {
-      const r = rng(SEED);
+      const r = seededRandom(SEED);
       const byKind = new Map<string, number>(KINDS.map((k) => [k, 0]));
       let loaded = 0;
       let levels = 0;

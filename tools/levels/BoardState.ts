@@ -212,6 +212,23 @@ export class BoardState {
     return count;
   }
 
+  /** The growing end of an unjoined colour with the fewest moves, the first on a tie: the most constrained end. */
+  fewestMovesEnd(): number {
+    let best = -1;
+    let fewest = NEIGHBOURS + 1;
+    for (let c = 0; c < this.colors; c++) {
+      if (this.done[c] !== 0) continue;
+      for (let s = 0; s < 2; s++) {
+        const m = this.movesOf(2 * c + s);
+        if (m < fewest) {
+          fewest = m;
+          best = 2 * c + s;
+        }
+      }
+    }
+    return best;
+  }
+
   /**
    * Makes every forced move: a growing end with one move takes it, and a free cell with only two
    * possible line neighbours, one of them a growing end, is taken by that end. Returns false as soon

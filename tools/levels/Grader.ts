@@ -158,19 +158,7 @@ export class Grader {
 
   /** Takes the solution's move at the growing end with the fewest moves, as a lucky guess would. */
   private guess(): void {
-    const st = this.st;
-    let best = -1;
-    let fewest = MAX_MOVES + 1;
-    for (let c = 0; c < st.colors; c++) {
-      if (st.done[c] !== 0) continue;
-      for (let s = 0; s < 2; s++) {
-        const m = st.movesOf(2 * c + s);
-        if (m < fewest) {
-          fewest = m;
-          best = 2 * c + s;
-        }
-      }
-    }
-    st.apply(best, this.solutionMove(best));
+    const best = this.st.fewestMovesEnd();
+    this.st.apply(best, this.solutionMove(best));
   }
 }

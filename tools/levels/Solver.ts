@@ -55,18 +55,7 @@ export class Solver {
       st.undo(mark);
       return;
     }
-    let best = -1;
-    let bestMoves = MAX_BRANCH + 1;
-    for (let c = 0; c < st.colors; c++) {
-      if (st.done[c] !== 0) continue;
-      for (let s = 0; s < 2; s++) {
-        const m = st.movesOf(2 * c + s);
-        if (m < bestMoves) {
-          bestMoves = m;
-          best = 2 * c + s;
-        }
-      }
-    }
+    const best = st.fewestMovesEnd();
     const offset = depth * MAX_BRANCH;
     const n = st.moveList(best, this.moves, offset);
     for (let i = 0; i < n && this.found < this.limit; i++) {

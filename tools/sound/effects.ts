@@ -1,6 +1,7 @@
 // The six sound effects, each synthesised from scratch into one buffer.
+import { seededRandom } from '../../src/core/seededRandom.ts';
 import { bell, epiano, marimba, softKick } from './instruments.ts';
-import { RATE, bandpassSweep, highpass, mixInto, perc, reverb, seeded } from './synth.ts';
+import { RATE, bandpassSweep, highpass, mixInto, perc, reverb } from './synth.ts';
 
 const TAU = 2 * Math.PI;
 const buffer = (seconds: number) => new Float32Array(Math.ceil(seconds * RATE));
@@ -37,7 +38,7 @@ export function kick(): Float32Array {
   mixInto(out, softKick(0.9, 190, 70), 0);
   mixInto(out, bell(88, 0.1, 0.35), Math.round(0.01 * RATE));
   mixInto(out, bell(95, 0.1, 0.22), Math.round(0.04 * RATE));
-  const rnd = seeded(5);
+  const rnd = seededRandom(5);
   const click = buffer(0.03);
   for (let i = 0; i < click.length; i++) click[i] = (rnd() * 2 - 1) * perc(i / RATE, 0.0005, 0.004) * 0.5;
   mixInto(out, highpass(click, 2500), 0);
@@ -77,7 +78,7 @@ export function rollOver(): Float32Array {
 export function swosh(): Float32Array {
   const len = 0.42;
   const out = buffer(len);
-  const rnd = seeded(9);
+  const rnd = seededRandom(9);
   for (let i = 0; i < out.length; i++) out[i] = rnd() * 2 - 1;
   bandpassSweep(out, (i) => 500 + 3500 * Math.sin((Math.PI * i) / out.length) ** 2, 1.6);
   for (let i = 0; i < out.length; i++) out[i] *= Math.sin((Math.PI * i) / out.length) ** 2;
@@ -87,7 +88,7 @@ export function swosh(): Float32Array {
 /** A blade drawn: a bright noisy swipe that rings into a few inharmonic metal partials. */
 export function sword(): Float32Array {
   const out = buffer(0.9);
-  const rnd = seeded(13);
+  const rnd = seededRandom(13);
   const swipe = buffer(0.18);
   for (let i = 0; i < swipe.length; i++) swipe[i] = rnd() * 2 - 1;
   bandpassSweep(swipe, (i) => 2500 + 5000 * (i / swipe.length), 3);

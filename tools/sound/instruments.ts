@@ -1,5 +1,6 @@
 // The instruments of the game's music and effects, each rendering one note into a fresh buffer.
-import { RATE, adsr, highpass, lowpass, midiHz, perc, sawAdditive, seeded } from './synth.ts';
+import { seededRandom } from '../../src/core/seededRandom.ts';
+import { RATE, adsr, highpass, lowpass, midiHz, perc, sawAdditive } from './synth.ts';
 
 const TAU = 2 * Math.PI;
 const buffer = (seconds: number) => new Float32Array(Math.ceil(seconds * RATE));
@@ -53,7 +54,7 @@ export function pad(midi: number, dur: number, vel: number): Float32Array {
 export function pluck(midi: number, dur: number, vel: number, seed = 1): Float32Array {
   const f = midiHz(midi);
   const len = Math.max(2, Math.round(RATE / f));
-  const rnd = seeded(seed * 7919 + midi);
+  const rnd = seededRandom(seed * 7919 + midi);
   const line = new Float32Array(len);
   for (let i = 0; i < len; i++) line[i] = rnd() * 2 - 1;
   const out = buffer(dur + 0.8);
@@ -98,7 +99,7 @@ export function bass(midi: number, dur: number, vel: number): Float32Array {
 
 /** A shaker tick: seeded noise, high-passed, very short. */
 export function shaker(vel: number, seed: number): Float32Array {
-  const rnd = seeded(seed);
+  const rnd = seededRandom(seed);
   const out = buffer(0.08);
   for (let i = 0; i < out.length; i++) out[i] = (rnd() * 2 - 1) * perc(i / RATE, 0.004, 0.018) * vel;
   return highpass(highpass(out, 5000), 5000);

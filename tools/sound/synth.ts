@@ -2,18 +2,6 @@
 
 export const RATE = 44100;
 
-/** A seeded generator (mulberry32), so every build makes the same noise and the same files. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export const midiHz = (m: number) => 440 * Math.pow(2, (m - 69) / 12);
 
 /** Attack, decay to sustain, release after `hold` seconds; all in seconds, shaped smoothly so nothing clicks. */

@@ -12,13 +12,13 @@ import {
   type LevelData,
   type Model,
 } from '../../src/core/index.ts';
+import { seededRandom } from '../../src/core/seededRandom.ts';
 import { Controller } from '../../src/screens/Controller.ts';
 import { Monster } from '../../src/screens/Monster.ts';
 import { registerBitmaps, testScene } from '../../src/screens/playTesting.ts';
 import { TandrelControl, type PageVisibility } from '../../src/screens/TandrelControl.ts';
 import { solveMap } from '../levels/index.ts';
 import { brokenRule } from './boardRules.ts';
-import { rng } from './rng.ts';
 
 /** `npm run stress` asks for the full storm; the normal test run takes a shorter one of the same kind. */
 const FULL = process.env.TANDREL_STRESS === 'full';
@@ -62,7 +62,7 @@ interface StormFigures {
 }
 
 function storm(level: LevelData, solution: number[][], seed: number): StormFigures {
-  const r = rng(seed);
+  const r = seededRandom(seed);
   const env = testScene(W, H);
   const { scene, ticker } = env;
   const page = new FakePage();
