@@ -1,5 +1,6 @@
 // The simulated adverts in Chromium: the banner's timing and place, the interstitial over the game, a plain browser.
 import { expect, test, type Page } from '@playwright/test';
+import { watchConsole } from './driver.ts';
 
 const PAGE = 'http://127.0.0.1:4174/ads.html';
 
@@ -11,11 +12,7 @@ interface AdsPage {
 }
 
 async function open(page: Page, query: string): Promise<string[]> {
-  const problems: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(e.message));
+  const problems = watchConsole(page);
   page.on('dialog', (d) => {
     problems.push(`dialog: ${d.message()}`);
     void d.dismiss();

@@ -2,25 +2,22 @@
 // other origins, and the dev server still runs the game.
 import { expect, test, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { PROGRESS_KEY } from '../src/core/index.ts';
 import {
-  FINISH_SETTLED_MS,
   NEXT_BUTTON,
+  READBACK,
   finishButton,
-  frames,
   iconSlot,
   packButton,
-  solve,
+  solveAndSettle,
+  storedProgress,
   tap,
   toPackChooser,
   watchConsole,
-} from './soak-driver.ts';
+} from './driver.ts';
 
 const W = 800;
 const H = 600;
 const DEV_PORT = 5188;
-/** The tests' own pixel reads warn that the canvas is not made for them; the game never reads it back. */
-const READBACK = /willReadFrequently/;
 
 /** Every violation the page reports, as "directive blocked-address". */
 async function recordViolations(page: Page): Promise<void> {
@@ -61,16 +58,11 @@ test('the built game plays a level under its policy, which allows no inline scri
 
   await toPackChooser(page, W, H);
   await tap(page, packButton(W, H, 0));
-  await frames(page);
   await tap(page, iconSlot(W, H, 0));
-  await frames(page);
-  await solve(page, W, H, 0, 0);
-  await frames(page);
-  await page.clock.fastForward(FINISH_SETTLED_MS);
-  await frames(page);
+  await solveAndSettle(page, W, H, 0, 0);
   await tap(page, finishButton(W, H, NEXT_BUTTON));
-  const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)!), PROGRESS_KEY);
-  expect(typeof stored.scores[0][0]).toBe('number');
+  const stored = await storedProgress(page);
+  expect(typeof stored!.scores[0][0]).toBe('number');
   expect(await violations(page)).toEqual([]);
   expect(problems).toEqual([]);
 });

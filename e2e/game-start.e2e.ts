@@ -1,5 +1,6 @@
 // The built game's start-up in Chromium: images in, on to the level select; adverts on ?ads=sim; a missing image named.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { frames, hasMark, lightPixels, reached, watchConsole } from './driver.ts';
 
 const IMAGES = [
   'img/winter.jpg',
@@ -14,51 +15,13 @@ const IMAGES = [
   'img/meyeDot.png',
 ];
 
-/** Collects console errors and warnings and uncaught exceptions. */
-function problems(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') seen.push(`${m.type()}: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => seen.push(`exception: ${e.message}`));
-  return seen;
-}
-
-/** Waits for one of the game's start-up marks (User Timing). */
-const reached = (page: Page, mark: string) =>
-  page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { polling: 50 });
-const hasMark = (page: Page, mark: string) =>
-  page.evaluate((m) => performance.getEntriesByName(m).length > 0, mark);
-
-/** The canvas's light pixels (the notice's white text on black): their count and the middle of their extent. */
-function lightPixels(page: Page) {
-  return page.evaluate(() => {
-    const c = document.getElementById('c') as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
-    for (let i = 0; i < d.length; i += 4) {
-      if (d[i] + d[i + 1] + d[i + 2] < 600) continue;
-      const p = i / 4;
-      const x = p % c.width;
-      const y = Math.floor(p / c.width);
-      n++;
-      x0 = Math.min(x0, x);
-      x1 = Math.max(x1, x);
-      y0 = Math.min(y0, y);
-      y1 = Math.max(y1, y);
-    }
-    return { n, cx: (x0 + x1) / 2, cy: (y0 + y1) / 2, width: x1 - x0, canvas: [c.width, c.height] };
-  });
-}
-
-const nextFrames = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+/** The notice's white text on black: R + G + B from this up. */
+const LIGHT = 600;
 
 test('the built game loads its ten images and reaches the level select with a clean console', async ({
   page,
 }) => {
-  const seen = problems(page);
+  const seen = watchConsole(page);
   const loaded: string[] = [];
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname.replace(/^\//, '');
@@ -78,13 +41,13 @@ test('the built game loads its ten images and reaches the level select with a cl
       .map((m) => `${m.name.slice(8)} ${m.startTime.toFixed(1)}`),
   );
   console.log(`start-up marks (ms since navigation): ${marks.join(', ')}`);
-  await nextFrames(page);
+  await frames(page);
   await page.screenshot({ path: 'test-results/game-start-level-select.png' });
   expect(seen).toEqual([]);
 });
 
 test('with ?ads=sim the simulated banner appears 8 s after start, at the bottom', async ({ page }) => {
-  const seen = problems(page);
+  const seen = watchConsole(page);
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(0);
   await page.setViewportSize({ width: 800, height: 600 });
@@ -106,12 +69,12 @@ test('a missing image is named on the first screen at once, centred in the desig
 }) => {
   const context = await browser.newContext({ viewport: { width: 400, height: 300 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  const seen = problems(page);
+  const seen = watchConsole(page);
   await page.route('**/img/star.png', (r) => r.fulfill({ status: 404, body: 'gone' }));
   await page.goto('/');
   await reached(page, 'tandrel:image-failure');
-  await nextFrames(page);
-  const light = await lightPixels(page);
+  await frames(page);
+  const light = await lightPixels(page, LIGHT);
   expect(light.canvas).toEqual([800, 600]);
   expect(light.n).toBeGreaterThan(500);
   // the square is 600 device pixels, centred: the notice sits on the window's centre, inside the square
@@ -137,9 +100,9 @@ test('an image that never comes is named after 10 s, and not before', async ({ p
   await page.goto('/');
   await asked;
   await page.clock.runFor(9000);
-  expect((await lightPixels(page)).n).toBe(0);
+  expect((await lightPixels(page, LIGHT)).n).toBe(0);
   await page.clock.runFor(1500);
-  const light = await lightPixels(page);
+  const light = await lightPixels(page, LIGHT);
   expect(light.n).toBeGreaterThan(500);
   expect(Math.abs(light.cx - 400)).toBeLessThan(20);
   await page.screenshot({ path: 'test-results/game-start-late-image.png' });

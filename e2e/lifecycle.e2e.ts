@@ -11,7 +11,7 @@ import {
   solution,
   tapAndRun,
   watchConsole,
-} from './soak-driver.ts';
+} from './driver.ts';
 
 const W = 800;
 const H = 600;

@@ -1,12 +1,9 @@
 // The built game's page: title, full-window canvas, and a clean console.
 import { expect, test } from '@playwright/test';
+import { watchConsole } from './driver.ts';
 
 test('the page loads with its title, a window-sized canvas and no console error', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
+  const problems = watchConsole(page);
   await page.setViewportSize({ width: 800, height: 600 });
   await page.goto('/');
   await expect(page).toHaveTitle('Tandrel');
@@ -18,5 +15,5 @@ test('the page loads with its title, a window-sized canvas and no console error'
   }));
   expect(scroll).toEqual({ w: 800, h: 600 });
   await page.waitForLoadState('networkidle');
-  expect(errors).toEqual([]);
+  expect(problems).toEqual([]);
 });

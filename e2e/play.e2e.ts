@@ -1,21 +1,29 @@
 // The play screen in Chromium: levels of the shipped pack solved with real mouse and touch input at the cells'
 // centres, the board and the finish screen checked by their pixels at phone, tablet and desktop sizes.
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { decodeMaps, parsePackFile, Rules, type DecodedPack } from '../src/core/index.ts';
+import { Rules } from '../src/core/index.ts';
 import { PALETTE } from '../src/screens/palette.ts';
-import { solveMap } from '../tools/levels/index.ts';
+import {
+  BACK_BUTTON,
+  boardGrid,
+  cellAt,
+  design,
+  drag,
+  finishButton,
+  near,
+  packs,
+  rgbOf,
+  solution as solutionOf,
+  watchConsole,
+} from './driver.ts';
 
 const PAGE = 'http://127.0.0.1:4174/play.html';
-const packs: DecodedPack[] = (() => {
-  const p = parsePackFile(readFileSync(new URL('../assets/packs.json', import.meta.url), 'utf8'));
-  decodeMaps(p);
-  return p;
-})();
 /** Colours of the star images at their centres: the won star's gold and the empty place's grey. */
 const GOLD = [255, 206, 60];
 const GREY = [170, 176, 189];
+/** The star images are shaded: their centres stray this far from the colour named. */
+const STAR_TOLERANCE = 24;
 
 interface Screen {
   name: string;
@@ -33,29 +41,13 @@ const SCREENS: Screen[] = [
   { name: 'tablet 1366 x 1024 at DPR 2', width: 1366, height: 1024, dpr: 2, pack: 2, level: 40 },
 ];
 
-/** The board's layout rule, in CSS pixels: the grid at 0.9 of the shorter side, centred. */
-function geometry(s: Screen, size: number): { left: number; top: number; cell: number } {
-  const w = s.width * s.dpr;
-  const h = s.height * s.dpr;
-  const d = 256 * size;
-  const g = 0.9 * Math.min(w / d, h / d);
-  return { left: (w - d * g) / 2 / s.dpr, top: (h - d * g) / 2 / s.dpr, cell: (256 * g) / s.dpr };
-}
-
-/** The design square's place, in CSS pixels: scale and offset. */
-function square(s: Screen): { k: number; x: number; y: number } {
-  const k = Math.min(s.width, s.height) / 1024;
-  return s.width > s.height
-    ? { k, x: (s.width - 1024 * k) / 2, y: 0 }
-    : { k, x: 0, y: (s.height - 1024 * k) / 2 };
-}
+/** How far a channel of a line's pixel may stray from its palette colour. */
+const LINE_TOLERANCE = 14;
+/** Steps of the mouse from one cell's centre to the next: a drag as a hand makes it, with samples between. */
+const DRAG_STEPS = 3;
 
 async function open(page: Page, s: Screen): Promise<{ size: number; colors: number; errors: string[] }> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
-  });
+  const errors = watchConsole(page);
   await page.goto(PAGE);
   await page.waitForFunction(() => 'playTest' in window);
   await page.evaluate(() => window.playTest.ready);
@@ -66,14 +58,6 @@ async function open(page: Page, s: Screen): Promise<{ size: number; colors: numb
 }
 
 const state = (page: Page) => page.evaluate(() => window.playTest.state());
-
-/** Presses on the line's first cell, moves through each next cell's centre in `steps` samples, releases. */
-async function dragMouse(page: Page, centre: (cell: number) => [number, number], line: number[], steps = 3) {
-  await page.mouse.move(...centre(line[0]));
-  await page.mouse.down();
-  for (const c of line.slice(1)) await page.mouse.move(...centre(c), { steps });
-  await page.mouse.up();
-}
 
 interface Shot {
   width: number;
@@ -92,10 +76,6 @@ async function shot(page: Page, s: Screen, name: string): Promise<Shot> {
     },
   };
 }
-
-const near = (rgb: number[], want: number[], tol = 14): boolean =>
-  rgb.every((v, i) => Math.abs(v - want[i]) <= tol);
-const rgbOf = (c: number): number[] => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
 
 /** How many pixels of a CSS-pixel rectangle are near white, sampled on a grid of `step` pixels. */
 function whites(img: Shot, x0: number, y0: number, x1: number, y1: number, step = 2): number {
@@ -116,26 +96,25 @@ for (const s of SCREENS) {
     const page = await context.newPage();
     const { size, colors, errors } = await open(page, s);
     const map = packs[s.pack].maps[s.level];
-    const solution = solveMap(map, size);
+    const solution = solutionOf(s.pack, s.level);
     expect(solution.length).toBe(colors);
-    const { left, top, cell } = geometry(s, size);
-    const at = (i: number): [number, number] => [
-      left + cell * ((i % size) + 0.5),
-      top + cell * (Math.floor(i / size) + 0.5),
-    ];
+    // The board's layout rule: the grid at 0.9 of the shorter side, centred.
+    const board = boardGrid(s.width, s.height, size);
+    const cell = board.side / size;
+    const at = (i: number) => cellAt(board, i);
     const grid = (await state(page)).grid!;
-    expect(grid.x).toBeCloseTo(left, 1);
-    expect(grid.y).toBeCloseTo(top, 1);
-    expect(grid.side).toBeCloseTo(size * cell, 1);
+    expect(grid.x).toBeCloseTo(board.x, 1);
+    expect(grid.y).toBeCloseTo(board.y, 1);
+    expect(grid.side).toBeCloseTo(board.side, 1);
 
     // Mid-play: every line but the last drawn; each shows its colour at the centres of its free cells.
-    for (const line of solution.slice(0, -1)) await dragMouse(page, at, line);
+    for (const line of solution.slice(0, -1)) await drag(page, board, line, DRAG_STEPS);
     await page.waitForTimeout(100);
     const drawn = await state(page);
     expect(drawn.paths.slice(0, colors - 1).map((p) => p.length)).toEqual(
       solution.slice(0, -1).map((l) => l.length),
     );
-    const board = await shot(page, s, 'board');
+    const midPlay = await shot(page, s, 'board');
     // A line's stroke covers the middle 0.3 of each of its cells. The header's labels, drawn over the board,
     // may hide part of some: every cell shows its colour somewhere there, and most of the points show it.
     let shown = 0;
@@ -152,7 +131,7 @@ for (const s of SCREENS) {
           [x, y - d],
           [x, y + d],
         ];
-        const hits = points.filter(([px, py]) => near(board.px(px, py), want)).length;
+        const hits = points.filter(([px, py]) => near(midPlay.px(px, py), want, LINE_TOLERANCE)).length;
         expect(hits, `cell ${c}`).toBeGreaterThan(0);
         shown += hits;
         looked += points.length;
@@ -161,9 +140,10 @@ for (const s of SCREENS) {
     expect(shown / looked).toBeGreaterThan(0.85);
     const last = solution[colors - 1];
     const lastColour = rgbOf(PALETTE[map[last[0]]]);
-    for (const c of last.slice(1, -1)) expect(near(board.px(...at(c)), lastColour)).toBe(false);
+    for (const c of last.slice(1, -1))
+      expect(near(midPlay.px(...at(c)), lastColour, LINE_TOLERANCE)).toBe(false);
 
-    await dragMouse(page, at, last);
+    await drag(page, board, last, DRAG_STEPS);
     await page.waitForFunction(() => window.playTest.state().finishVisible);
     const solved = await state(page);
     expect(solved.paused).toBe(true);
@@ -171,16 +151,15 @@ for (const s of SCREENS) {
     await page.waitForTimeout(3300);
     const finish = await shot(page, s, 'finish');
     const stars = Rules.GetStars(solved.time, size, colors);
-    const sq = square(s);
-    const starsSeen = [0, 1, 2].map((i) => finish.px(sq.x + sq.k * (384 + 128 * i), sq.y + sq.k * 564));
-    expect(starsSeen.map((p) => near(p, GOLD, 24))).toEqual([0, 1, 2].map((i) => i < stars));
-    expect(starsSeen.map((p) => near(p, GREY, 24))).toEqual([0, 1, 2].map((i) => i >= stars));
+    const starsSeen = [0, 1, 2].map((i) => finish.px(...design(s.width, s.height, 384 + 128 * i, 564)));
+    expect(starsSeen.map((p) => near(p, GOLD, STAR_TOLERANCE))).toEqual([0, 1, 2].map((i) => i < stars));
+    expect(starsSeen.map((p) => near(p, GREY, STAR_TOLERANCE))).toEqual([0, 1, 2].map((i) => i >= stars));
     // The band: black across the window between 0.35 and 0.70 of its height, at both edges.
     for (const x of [0.02, 0.98])
       expect(near(finish.px(x * s.width, 0.525 * s.height), [0, 0, 0], 4)).toBe(true);
     // "Well done!": far more white where its text stands than on the board a moment before.
-    const box = [sq.x + sq.k * 284, sq.y + sq.k * 296, sq.x + sq.k * 784, sq.y + sq.k * 422] as const;
-    expect(whites(finish, ...box)).toBeGreaterThan(whites(board, ...box) + 150 / s.dpr);
+    const box = [...design(s.width, s.height, 284, 296), ...design(s.width, s.height, 784, 422)] as const;
+    expect(whites(finish, ...box)).toBeGreaterThan(whites(midPlay, ...box) + 150 / s.dpr);
     // The level select's own music comes first; the level starts its music before any effect.
     const played = solved.sounds.filter((id) => id !== 'intro_loop');
     expect(played[0]).toBe('game_loop');
@@ -189,7 +168,7 @@ for (const s of SCREENS) {
     expect((await state(page)).sounds.filter((id) => id === 'kick').length).toBe(stars);
 
     // The back button of the finish screen: the solving time and action 0 go back to the level select.
-    await page.mouse.click(sq.x + sq.k * 384, sq.y + sq.k * 751);
+    await page.mouse.click(...finishButton(s.width, s.height, BACK_BUTTON));
     const back = await state(page);
     // The level select records the time rounded to hundredths, in the play screen's record itself.
     expect(back.results).toEqual([{ time: Math.round(solved.time * 100) / 100, action: 0 }]);
@@ -206,25 +185,18 @@ test('time added before the last line earns fewer stars, shown grey on the finis
   const context = await browser.newContext({ viewport: { width: s.width, height: s.height } });
   const page = await context.newPage();
   const { size, colors } = await open(page, s);
-  const map = packs[s.pack].maps[s.level];
-  const solution = solveMap(map, size);
-  const { left, top, cell } = geometry(s, size);
-  const at = (i: number): [number, number] => [
-    left + cell * ((i % size) + 0.5),
-    top + cell * (Math.floor(i / size) + 0.5),
-  ];
+  const board = boardGrid(s.width, s.height, size);
   // 24 free cells: 28 s and more is past 1 s a cell (2 stars), and the drag takes far less than 8 s more.
   await page.evaluate(() => window.playTest.skew(28_000));
-  for (const line of solution) await dragMouse(page, at, line);
+  for (const line of solutionOf(s.pack, s.level)) await drag(page, board, line, DRAG_STEPS);
   await page.waitForFunction(() => window.playTest.state().finishVisible);
   const { time } = await state(page);
   expect(time).toBeGreaterThan(28);
   expect(Rules.GetStars(time, size, colors)).toBe(1);
   await page.waitForTimeout(3300);
   const finish = await shot(page, s, 'finish-one-star');
-  const sq = square(s);
-  const starsSeen = [0, 1, 2].map((i) => finish.px(sq.x + sq.k * (384 + 128 * i), sq.y + sq.k * 564));
-  expect(starsSeen.map((p) => near(p, GOLD, 24))).toEqual([true, false, false]);
+  const starsSeen = [0, 1, 2].map((i) => finish.px(...design(s.width, s.height, 384 + 128 * i, 564)));
+  expect(starsSeen.map((p) => near(p, GOLD, STAR_TOLERANCE))).toEqual([true, false, false]);
   await context.close();
 });
 
@@ -235,12 +207,8 @@ test('a coarse pointer that jumps along rows and columns still draws whole lines
   const context = await browser.newContext({ viewport: { width: s.width, height: s.height } });
   const page = await context.newPage();
   const { size } = await open(page, s);
-  const solution = solveMap(packs[s.pack].maps[s.level], size);
-  const { left, top, cell } = geometry(s, size);
-  const at = (i: number): [number, number] => [
-    left + cell * ((i % size) + 0.5),
-    top + cell * (Math.floor(i / size) + 0.5),
-  ];
+  const solution = solutionOf(s.pack, s.level);
+  const board = boardGrid(s.width, s.height, size);
   let jumps = 0;
   for (const line of solution) {
     // Only the ends and the corners of each line, one sample each: straight runs are skipped over.
@@ -249,7 +217,7 @@ test('a coarse pointer that jumps along rows and columns still draws whole lines
       return line[j + 1] - c !== c - line[j - 1];
     });
     jumps += line.length - corners.length;
-    await dragMouse(page, at, corners, 1);
+    await drag(page, board, corners);
   }
   expect(jumps).toBeGreaterThan(10);
   await page.waitForFunction(() => window.playTest.state().finishVisible);
@@ -268,12 +236,9 @@ test('touch draws lines too: a finger dragged over a phone screen', async ({ bro
   const page = await context.newPage();
   const { size } = await open(page, s);
   const map = packs[s.pack].maps[s.level];
-  const solution = solveMap(map, size);
-  const { left, top, cell } = geometry(s, size);
-  const at = (i: number): [number, number] => [
-    left + cell * ((i % size) + 0.5),
-    top + cell * (Math.floor(i / size) + 0.5),
-  ];
+  const solution = solutionOf(s.pack, s.level);
+  const board = boardGrid(s.width, s.height, size);
+  const at = (i: number) => cellAt(board, i);
   const cdp = await context.newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', i?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -288,6 +253,7 @@ test('touch draws lines too: a finger dragged over a phone screen', async ({ bro
   expect((await state(page)).paths[k]).toEqual(line);
   await page.waitForTimeout(100);
   const img = await shot(page, s, 'touch');
-  for (const c of line.slice(1, -1)) expect(near(img.px(...at(c)), rgbOf(PALETTE[k]))).toBe(true);
+  for (const c of line.slice(1, -1))
+    expect(near(img.px(...at(c)), rgbOf(PALETTE[k]), LINE_TOLERANCE)).toBe(true);
   await context.close();
 });

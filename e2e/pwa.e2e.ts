@@ -1,10 +1,11 @@
 // The installable web app in Chromium: its manifest and icons, a precache of every shipped file, the safe area.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
+import { controlled, reached } from './driver.ts';
 
 const DIST = resolve(import.meta.dirname, '../dist');
 /** The worker and its runtime are the worker itself, not files it keeps. */
@@ -31,9 +32,6 @@ async function fetchPng(request: APIRequestContext, url: string): Promise<[numbe
   expect(r.headers()['content-type'], url).toMatch(/^image\/png/);
   return pngSize(await r.body());
 }
-
-const controlled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
 
 test('the page links a valid manifest whose icons are served at their stated sizes', async ({
   page,
@@ -168,6 +166,17 @@ async function findNextVersion(helper: Page): Promise<boolean> {
 }
 const SMALL = { width: 240, height: 320 };
 
+/** A still page of `site` to ask for update checks from, and a small game window there that the worker controls. */
+async function helperAndGame(context: BrowserContext, url: string): Promise<[Page, Page]> {
+  const helper = await context.newPage();
+  await helper.goto(url + HELPER);
+  const game = await context.newPage();
+  await game.setViewportSize(SMALL);
+  await game.goto(url);
+  await controlled(game);
+  return [helper, game];
+}
+
 const waitingVersion = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
 
@@ -184,12 +193,7 @@ test.describe('updates', () => {
   }) => {
     const site = await host();
     try {
-      const helper = await context.newPage();
-      await helper.goto(site.url + HELPER);
-      const game = await context.newPage();
-      await game.setViewportSize(SMALL);
-      await game.goto(site.url);
-      await controlled(game);
+      const [helper, game] = await helperAndGame(context, site.url);
       const controller = () => game.evaluate(() => navigator.serviceWorker.controller?.state);
       let loads = 0;
       game.on('load', () => loads++);
@@ -211,19 +215,14 @@ test.describe('updates', () => {
   }) => {
     const site = await host();
     try {
-      const helper = await context.newPage();
-      await helper.goto(site.url + HELPER);
-      const first = await context.newPage();
-      await first.setViewportSize(SMALL);
-      await first.goto(site.url);
-      await controlled(first);
+      const [helper, first] = await helperAndGame(context, site.url);
       site.publish();
       expect(await findNextVersion(helper)).toBe(true);
       await helper.close();
       const second = await context.newPage();
       await second.setViewportSize(SMALL);
       await second.goto(site.url);
-      await second.waitForFunction(() => performance.getEntriesByName('tandrel:level-select').length > 0);
+      await reached(second, 'tandrel:level-select');
       await second.waitForTimeout(1500);
       expect(await isNext(second)).toBe(false);
       expect(await isNext(first)).toBe(false);
@@ -245,7 +244,7 @@ test('on a notched phone the game draws inside the safe area, its header clear o
     insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 },
   });
   await page.goto('/');
-  await page.waitForFunction(() => performance.getEntriesByName('tandrel:level-select').length > 0);
+  await reached(page, 'tandrel:level-select');
   const box = await page.evaluate(() => {
     const c = document.getElementById('c') as HTMLCanvasElement;
     const r = c.getBoundingClientRect();

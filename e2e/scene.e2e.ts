@@ -1,17 +1,11 @@
 // The scene layer in Chromium: drawing checked by pixel content, a fast drag, device resolution, bitmap pixels.
 import { expect, test, type Page } from '@playwright/test';
+import { READBACK, watchConsole } from './driver.ts';
 
 const PAGES = 'http://127.0.0.1:4174/';
 
 async function open(page: Page, name: string): Promise<void> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    // Chromium's hint about repeated getImageData comes from the tests' own pixel reads, not the scene.
-    if ((m.type() === 'error' || m.type() === 'warning') && !m.text().includes('willReadFrequently')) {
-      errors.push(m.text());
-    }
-  });
+  const errors = watchConsole(page, [READBACK]);
   await page.goto(`${PAGES}${name}.html`);
   await page.waitForFunction(
     () => 'sceneTest' in window || 'dragTest' in window || 'bitmapTest' in window || 'cacheTest' in window,

@@ -2,8 +2,8 @@
 // touch events through the debugging protocol), touches cancelled, mouse moves between, in and out of the grid.
 // The board model's rules hold throughout, nothing reaches the console, and the level can still be solved after.
 import { expect, test } from '@playwright/test';
-import { rng } from '../tools/stress/rng.ts';
-import { cellAt, drag, open, openSoakPage, packs, soak, solution, watchConsole } from './soak-driver.ts';
+import { seededRandom } from '../src/core/seededRandom.ts';
+import { cellAt, drag, open, openSoakPage, packs, soak, solution, watchConsole } from './driver.ts';
 
 /** `npm run stress` storms every pack's first and last level; the normal browser tests two of them, shorter. */
 const FULL = process.env.TANDREL_STRESS === 'full';
@@ -53,7 +53,7 @@ for (const [pack, level] of LEVELS) {
     const cdp = await context.newCDPSession(page);
     const grid = (await soak.where(page)).grid!;
     const size = grid.size;
-    const r = rng(SEED + pack * 4001 + level);
+    const r = seededRandom(SEED + pack * 4001 + level);
     const fingers = new Map<number, [number, number]>();
     let nextId = 1;
     const points = () => [...fingers].map(([id, [x, y]]) => ({ id, x, y, radiusX: 8, radiusY: 8, force: 1 }));

@@ -3,8 +3,18 @@
 // garbage collection, and the frame cost read at the first level and the last.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import type { SoakCounts, SoakState } from './pages/soak.ts';
-import { drag, open, packs, soak, solution, tapAndRun as tap, watchConsole } from './soak-driver.ts';
-import { rng } from '../tools/stress/rng.ts';
+import {
+  FINISH_SETTLED_MS,
+  drag,
+  open,
+  openSoakPage,
+  packs,
+  soak,
+  solution,
+  tapAndRun as tap,
+  watchConsole,
+} from './driver.ts';
+import { seededRandom } from '../src/core/seededRandom.ts';
 
 /** `npm run stress` plays 500 levels; the normal browser tests play a short run of the same mix. */
 const FULL = process.env.TANDREL_STRESS === 'full';
@@ -12,12 +22,10 @@ const LEVELS = FULL ? 500 : 20;
 const SEED = 0x50a4;
 const W = 800;
 const H = 600;
-const PAGE = 'http://127.0.0.1:4174/soak.html';
 /** The heap may grow this much over the run, after garbage collection, before it counts as a leak. */
 const HEAP_GROWTH_LIMIT = 5 * 1024 * 1024;
 /** Levels played before the first reading: code compiled, pictures tinted, sounds decoded. */
 const WARM_UP_LEVELS = 3;
-const FINISH_SETTLED_MS = 3200;
 const FINISH_RUN_MS = 600;
 const PLAYABLE = 160;
 /** Frame costs are read over this much play at rest, at the first level, every 100th and the last. */
@@ -71,17 +79,11 @@ test(`${LEVELS} levels back to back leave nothing behind and keep the heap and t
 }) => {
   test.setTimeout(FULL ? 60 * 60_000 : 180_000);
   const problems = watchConsole(page);
-  await page.setViewportSize({ width: W, height: H });
-  await page.clock.install();
-  await page.goto(PAGE);
-  await page.waitForFunction(() => 'soak' in window);
-  await page.evaluate(() => window.soak.ready);
-  // The pack buttons slide in over the first 2.1 s.
-  await page.clock.runFor(2500);
+  await openSoakPage(page, W, H);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
 
-  const r = rng(SEED);
+  const r = seededRandom(SEED);
   const tally = { solved: 0, abandoned: 0, next: 0, restart: 0, back: 0, header: 0 };
   const frameCosts: [number, number][] = [];
   let first: Reading | null = null;

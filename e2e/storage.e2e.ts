@@ -1,43 +1,36 @@
 // The built game with its storage failing under it: the quota full mid-game, then freed; another tab clearing the
 // storage. Play goes on, every time is kept for the run, and the whole record is written once a write goes through.
 import { expect, test, type Page } from '@playwright/test';
-import { PROGRESS_KEY } from '../src/core/index.ts';
 import {
-  FINISH_SETTLED_MS,
   NEXT_BUTTON,
+  READBACK,
   finishButton,
-  frames,
   iconSlot,
+  messagesOf,
+  openGame,
   packButton,
-  solve,
+  solveAndSettle,
+  storedProgress,
   tap,
-  toPackChooser,
   watchConsole,
-} from './soak-driver.ts';
+} from './driver.ts';
 
 const W = 800;
 const H = 600;
 /** The game's one notice that the browser storage failed (SafeStorage). */
 const STORAGE_WARNING = /cannot use the browser storage/;
-const READBACK = /willReadFrequently/;
 
-const storedTimes = (page: Page): Promise<(number | null)[] | null> =>
-  page.evaluate((key) => {
-    const text = localStorage.getItem(key);
-    return text === null ? null : (JSON.parse(text) as { scores: (number | null)[][] }).scores[0];
-  }, PROGRESS_KEY);
+/** Pack 0's stored times, or null when no record is stored. */
+const storedTimes = async (page: Page): Promise<(number | null)[] | null> =>
+  (await storedProgress(page))?.scores[0] ?? null;
 
 const setQuotaFull = (page: Page, full: boolean) =>
   page.evaluate((f) => ((window as unknown as { quota: { full: boolean } }).quota.full = f), full);
 
 /** Solves level `level` of pack 0, now on screen, lets the finish screen settle and takes "next". */
 async function solveAndNext(page: Page, level: number): Promise<void> {
-  await solve(page, W, H, 0, level);
-  await frames(page);
-  await page.clock.fastForward(FINISH_SETTLED_MS);
-  await frames(page);
+  await solveAndSettle(page, W, H, 0, level);
   await tap(page, finishButton(W, H, NEXT_BUTTON));
-  await frames(page);
 }
 
 test('a quota that fills mid-game, then frees, and another tab clearing the storage: no time is lost', async ({
@@ -45,10 +38,7 @@ test('a quota that fills mid-game, then frees, and another tab clearing the stor
   context,
 }) => {
   const problems = watchConsole(page, [STORAGE_WARNING, READBACK]);
-  const warnings: string[] = [];
-  page.on('console', (m) => {
-    if (STORAGE_WARNING.test(m.text())) warnings.push(m.text());
-  });
+  const warnings = messagesOf(page, 'warning');
   // The browser's own storage, with a switch that makes every write fail as a full quota does.
   await page.addInitScript(() => {
     const quota = { full: false, refused: 0 };
@@ -62,22 +52,17 @@ test('a quota that fills mid-game, then frees, and another tab clearing the stor
       setItem.call(this, key, value);
     };
   });
-  await page.setViewportSize({ width: W, height: H });
-  await page.clock.install();
-  await page.goto('/');
-  await toPackChooser(page, W, H);
+  await openGame(page, W, H);
   expect(await storedTimes(page)).toEqual([]);
 
   await setQuotaFull(page, true);
   await tap(page, packButton(W, H, 0));
-  await frames(page);
   await tap(page, iconSlot(W, H, 0));
-  await frames(page);
   await solveAndNext(page, 0);
   await solveAndNext(page, 1);
   // Level 3 is playing: the game went on with both times in memory, and said once that storage failed.
   expect(await storedTimes(page)).toEqual([]);
-  expect(warnings).toHaveLength(1);
+  expect(warnings.filter((w) => STORAGE_WARNING.test(w))).toHaveLength(1);
 
   await setQuotaFull(page, false);
   await solveAndNext(page, 2);
@@ -98,6 +83,6 @@ test('a quota that fills mid-game, then frees, and another tab clearing the stor
   expect(await page.evaluate(() => (window as unknown as { quota: { refused: number } }).quota.refused)).toBe(
     2,
   );
-  expect(warnings).toHaveLength(1);
+  expect(warnings.filter((w) => STORAGE_WARNING.test(w))).toHaveLength(1);
   expect(problems).toEqual([]);
 });

@@ -1,0 +1,339 @@
+// Drives the game in Chromium as a player would, for every browser test of the built game and of the soak page:
+// where things are on the screen, the shipped levels and their solutions, taps and drags, the canvas's pixels,
+// the stored record, and the page's console kept clean.
+import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { decodeMaps, parsePackFile, PROGRESS_KEY, type DecodedPack } from '../src/core/index.ts';
+import { solveMap } from '../tools/levels/index.ts';
+import type { SoakCounts, SoakState, SoakTargets } from './pages/soak.ts';
+
+export type Point = [number, number];
+type Rgb = readonly number[];
+
+/** The shipped levels, read the way the game reads them. */
+export const packs: DecodedPack[] = (() => {
+  const list = parsePackFile(readFileSync(resolve(import.meta.dirname, '../assets/packs.json'), 'utf8'));
+  decodeMaps(list);
+  return list;
+})();
+
+const solutions = new Map<string, number[][]>();
+/** The solver's lines for a level, each from one endpoint to its twin, cell by cell. */
+export function solution(pack: number, level: number): number[][] {
+  const key = `${pack}/${level}`;
+  let lines = solutions.get(key);
+  if (!lines) {
+    lines = solveMap(packs[pack].maps[level], packs[pack].size);
+    solutions.set(key, lines);
+  }
+  return lines;
+}
+
+// Where things are: the design square, its buttons and icons, the board.
+
+/** Side of the design square, in its own units. */
+export const DESIGN = 1024;
+
+/** A point of the design square, in CSS pixels of a w x h window (the scene's pixels at DPR 1). */
+export function design(w: number, h: number, x: number, y: number): Point {
+  const s = Math.min(w, h) / DESIGN;
+  return [(w > h ? (w - DESIGN * s) / 2 : 0) + s * x, (w > h ? 0 : (h - DESIGN * s) / 2) + s * y];
+}
+
+/** Pack k's button at rest: 700 x 76 plates from x 162, rows of 90 from y 420. */
+export const packButton = (w: number, h: number, k: number) => design(w, h, 512, 420 + 90 * k + 38);
+/** Icon slot f of the pack page: columns of 206 from x 100, rows of 156 from y 300. */
+export const iconSlot = (w: number, h: number, f: number) =>
+  design(w, h, 100 + 206 * (f % 5), 300 + 156 * Math.floor(f / 5));
+/** The three star places of icon slot f: a 0.28 bar at (-53, 43) in the 0.8 icon, stars 128 apart. */
+export function starPlaces(w: number, h: number, f: number): Point[] {
+  const [x0, y0] = [100 + 206 * (f % 5), 300 + 156 * Math.floor(f / 5)];
+  return [0, 1, 2].map((i) =>
+    design(w, h, x0 + 0.8 * (-53 + 0.28 * (64 + 128 * i)), y0 + 0.8 * (43 + 0.28 * 64)),
+  );
+}
+/** The finish screen's button bar: at x 332.8, scale 0.8, resting at y 700; three 128-unit buttons 160 apart. */
+export const finishButton = (w: number, h: number, i: number) =>
+  design(w, h, 332.8 + 0.8 * (64 + 160 * i), 700 + 0.8 * 64);
+export const BACK_BUTTON = 0;
+export const RESTART_BUTTON = 1;
+export const NEXT_BUTTON = 2;
+/** Once a level is solved, the button bar is at rest by 3 s (its slide starts at 2.5 s with three stars). */
+export const FINISH_SETTLED_MS = 3200;
+
+/** The grid as it lies on the screen, in CSS pixels: left, top, side, and cells to a side. */
+export interface Grid {
+  x: number;
+  y: number;
+  side: number;
+  size: number;
+}
+
+/** The board's layout rule: the grid fills 0.9 of the shorter side of a w x h window, centred. */
+export function boardGrid(w: number, h: number, size: number): Grid {
+  const side = 0.9 * Math.min(w, h);
+  return { x: (w - side) / 2, y: (h - side) / 2, side, size };
+}
+
+/** A cell's centre on the screen. */
+export function cellAt(grid: Grid, cell: number): Point {
+  const step = grid.side / grid.size;
+  return [grid.x + step * ((cell % grid.size) + 0.5), grid.y + step * (Math.floor(cell / grid.size) + 0.5)];
+}
+
+// Input.
+
+/** A click, then two frames, so what it did is drawn. */
+export async function tap(page: Page, [x, y]: Point): Promise<void> {
+  await page.mouse.click(x, y);
+  await frames(page);
+}
+
+/** A click, then a tenth of a second of frames under Playwright's clock. */
+export async function tapAndRun(page: Page, [x, y]: Point): Promise<void> {
+  await page.mouse.click(x, y);
+  await page.clock.runFor(100);
+}
+
+/**
+ * Drags one line with the mouse through the grid's cell centres, each reached in `steps` samples (the controller
+ * fills no gap on a side step, so one sample a cell draws the whole line).
+ */
+export async function drag(page: Page, grid: Grid, line: readonly number[], steps = 1): Promise<void> {
+  await page.mouse.move(...cellAt(grid, line[0]));
+  await page.mouse.down();
+  for (let i = 1; i < line.length; i++) await page.mouse.move(...cellAt(grid, line[i]), { steps });
+  await page.mouse.up();
+}
+
+/** Solves level `level` of pack `pack`, now on screen in a w x h window, with the mouse. */
+export async function solve(
+  page: Page,
+  w: number,
+  h: number,
+  pack: number,
+  level: number,
+  steps = 1,
+): Promise<void> {
+  const grid = boardGrid(w, h, packs[pack].size);
+  for (const line of solution(pack, level)) await drag(page, grid, line, steps);
+}
+
+/** Solves level `level` of pack `pack`, now on screen, and lets the finish screen come to rest under the clock. */
+export async function solveAndSettle(
+  page: Page,
+  w: number,
+  h: number,
+  pack: number,
+  level: number,
+  steps = 1,
+): Promise<void> {
+  await solve(page, w, h, pack, level, steps);
+  await frames(page);
+  await page.clock.fastForward(FINISH_SETTLED_MS);
+  await frames(page);
+}
+
+// What the page shows.
+
+/** Two animation frames of the page, so what was just done is drawn. */
+export const frames = (page: Page): Promise<unknown> =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** The canvas's RGB at CSS pixel points. */
+export function pixels(page: Page, points: Point[]): Promise<[number, number, number][]> {
+  return page.evaluate((pts) => {
+    const c = document.getElementById('c') as HTMLCanvasElement;
+    const k = c.width / c.getBoundingClientRect().width;
+    const g = c.getContext('2d')!;
+    return pts.map(([x, y]) => {
+      const d = g.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data;
+      return [d[0], d[1], d[2]] as [number, number, number];
+    });
+  }, points);
+}
+
+/**
+ * The canvas's light pixels, those whose R + G + B reaches `threshold` (white text on a dark backdrop): how many,
+ * the middle and width of their extent, in device pixels, and the canvas's size.
+ */
+export function lightPixels(page: Page, threshold: number) {
+  return page.evaluate((least) => {
+    const c = document.getElementById('c') as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i] + d[i + 1] + d[i + 2] < least) continue;
+      const p = i / 4;
+      const x = p % c.width;
+      const y = Math.floor(p / c.width);
+      n++;
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y);
+    }
+    return { n, cx: (x0 + x1) / 2, cy: (y0 + y1) / 2, width: x1 - x0, canvas: [c.width, c.height] };
+  }, threshold);
+}
+
+/** A colour as its R, G and B. */
+export const rgbOf = (c: number): number[] => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
+/** Whether each channel of `rgb` is within `tolerance` of `want`'s. */
+export const near = (rgb: Rgb, want: Rgb, tolerance: number): boolean =>
+  rgb.every((v, i) => Math.abs(v - want[i]) <= tolerance);
+export const isBlack = ([r, g, b]: Rgb) => r + g + b < 30;
+/** A won star is gold; an empty place shows the grey star. */
+export const isGold = ([r, g, b]: Rgb) => r > 170 && g > 110 && b < r - 90;
+/** Pack 0's plate, red, at rest where the player taps it. */
+export const isPackZero = ([r, g, b]: Rgb) => r > 200 && g < 60 && b < 40;
+
+/** How many of icon slot f's three stars are won (gold). */
+export async function starsShown(page: Page, w: number, h: number, f: number): Promise<number> {
+  return (await pixels(page, starPlaces(w, h, f))).filter(isGold).length;
+}
+
+/** Waits for one of the game's start-up marks (User Timing). */
+export const reached = (page: Page, mark: string) =>
+  page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { polling: 50 });
+export const hasMark = (page: Page, mark: string): Promise<boolean> =>
+  page.evaluate((m) => performance.getEntriesByName(m).length > 0, mark);
+
+/** Waits until a service worker controls the page (it takes the page once it has downloaded the game). */
+export const controlled = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+
+/** The progress record as stored, or null when there is none. */
+export function storedProgress(
+  page: Page,
+): Promise<{ scores: (number | null)[][]; unlocked: number; utime: number } | null> {
+  return page.evaluate((key) => {
+    const t = localStorage.getItem(key);
+    return t === null ? null : JSON.parse(t);
+  }, PROGRESS_KEY);
+}
+
+// The built game.
+
+const START_STEP_MS = 500;
+const START_STEPS = 40;
+
+/**
+ * On to the pack chooser with its buttons at rest (they slide in from 1 s to 2.1 s after the menus are built).
+ * The page's clock is in the test's hands, which keeps the start-up marks from being recorded, so what the
+ * player sees says when the game is there: pack 0's red plate in its place.
+ */
+export async function toPackChooser(page: Page, w: number, h: number): Promise<void> {
+  for (let i = 0; i < START_STEPS; i++) {
+    await page.clock.fastForward(START_STEP_MS);
+    await frames(page);
+    const [plate] = await pixels(page, [packButton(w, h, 0)]);
+    if (isPackZero(plate)) {
+      // Two more steps: the slide of the last button ends 0.6 s after the first one's.
+      await page.clock.fastForward(2 * START_STEP_MS);
+      await frames(page);
+      return;
+    }
+  }
+  throw new Error("The pack chooser never appeared: no red plate where pack 0's button rests.");
+}
+
+/** Opens the built game in a w x h window under Playwright's clock, on to the pack chooser at rest. */
+export async function openGame(page: Page, w: number, h: number): Promise<void> {
+  await page.setViewportSize({ width: w, height: h });
+  await page.clock.install();
+  await page.goto('/');
+  await toPackChooser(page, w, h);
+}
+
+// The console.
+
+/** Chromium's advice on the tests' own repeated pixel reads; the game never reads its canvas back. */
+export const READBACK = /willReadFrequently/;
+
+/** Collects every console error and warning, uncaught error and failed request of the page, but the allowed. */
+export function watchConsole(page: Page, allowed: RegExp[] = []): string[] {
+  const problems: string[] = [];
+  const keep = (m: string) => {
+    if (!allowed.some((a) => a.test(m))) problems.push(m);
+  };
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') keep(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => keep(`uncaught: ${e.message}`));
+  page.on('requestfailed', (r) => keep(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  return problems;
+}
+
+/** The texts of the page's console messages of one type, for a test that expects some. */
+export function messagesOf(page: Page, type: 'error' | 'warning'): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === type) seen.push(m.text());
+  });
+  return seen;
+}
+
+// The soak page (e2e/pages/soak.ts): the whole game with read-only probes.
+
+export const SOAK_PAGE = 'http://127.0.0.1:4174/soak.html';
+
+/** The soak page's probes. */
+export const soak = {
+  state: (page: Page): Promise<SoakState> => page.evaluate(() => window.soak.state()),
+  where: (page: Page): Promise<SoakTargets> => page.evaluate(() => window.soak.where()),
+  counts: (page: Page): Promise<SoakCounts> => page.evaluate(() => window.soak.counts()),
+};
+
+/** Opens the soak page at w x h under Playwright's clock, on to the pack chooser with its buttons at rest. */
+export async function openSoakPage(page: Page, w: number, h: number): Promise<void> {
+  await page.setViewportSize({ width: w, height: h });
+  await page.clock.install();
+  await page.goto(SOAK_PAGE);
+  await page.waitForFunction(() => 'soak' in window);
+  await page.evaluate(() => window.soak.ready);
+  // The pack buttons slide in over the first 2.1 s.
+  await page.clock.runFor(2500);
+}
+
+/** From the level select, opens level `level` of pack `pack` as a player would: Home, the pack, paging, the icon. */
+export async function open(page: Page, pack: number, level: number): Promise<void> {
+  let s = await soak.state(page);
+  let t = await soak.where(page);
+  if (s.packPage && s.cpack !== pack) {
+    await tapAndRun(page, t.home);
+    s = await soak.state(page);
+  }
+  if (!s.packPage) {
+    await tapAndRun(page, t.packs[pack]);
+    s = await soak.state(page);
+  }
+  while (s.mapOffset + 20 <= level) {
+    await tapAndRun(page, t.right);
+    s = await soak.state(page);
+  }
+  while (s.mapOffset > level) {
+    await tapAndRun(page, t.left);
+    s = await soak.state(page);
+  }
+  t = await soak.where(page);
+  const icon = t.icons[level - s.mapOffset];
+  expect(icon.open, `level ${level + 1} of pack ${pack} is open`).toBe(true);
+  await tapAndRun(page, icon.at);
+  s = await soak.state(page);
+  expect([s.shown, s.cpack, s.level]).toEqual(['play', pack, level]);
+}
+
+/** Hides or shows the page as a switch to another app does: document.hidden, then its visibilitychange. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
