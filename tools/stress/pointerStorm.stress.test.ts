@@ -104,19 +104,23 @@ function storm(level: LevelData, solution: number[][], seed: number): StormFigur
     const broken = brokenRule(tc.game!.model);
     if (broken) throw new Error(`after event ${fig.events}: ${broken}`);
   };
+  /** A solving line pressed, dragged cell by cell and released; the rules are read after each step but the release. */
+  const drawLine = (line: readonly number[]): void => {
+    down(TOUCH, ...at(line[0]));
+    check();
+    for (const c of line.slice(1)) {
+      scene.pointerMove(TOUCH, ...at(c));
+      check();
+    }
+    scene.pointerUp(TOUCH, ...at(line[line.length - 1]));
+  };
   const started = performance.now();
   while (fig.events < EVENTS_PER_LEVEL) {
     const roll = r();
     if (roll < 0.02) {
       // A solving line, dragged cell by cell, with the release.
       const line = solution[Math.floor(r() * solution.length)];
-      down(TOUCH, ...at(line[0]));
-      check();
-      for (const c of line.slice(1)) {
-        scene.pointerMove(TOUCH, ...at(c));
-        check();
-      }
-      scene.pointerUp(TOUCH, ...at(line[line.length - 1]));
+      drawLine(line);
       cell = line[line.length - 1];
     } else if (roll < 0.45) {
       // A step to a side neighbour, or back onto the same cell.
@@ -160,13 +164,7 @@ function storm(level: LevelData, solution: number[][], seed: number): StormFigur
     } else if (roll < 0.993) {
       // The whole solution: the board completes, and the finish screen opens under the storm.
       for (const line of solution) {
-        down(TOUCH, ...at(line[0]));
-        check();
-        for (const c of line.slice(1)) {
-          scene.pointerMove(TOUCH, ...at(c));
-          check();
-        }
-        scene.pointerUp(TOUCH, ...at(line[line.length - 1]));
+        drawLine(line);
         check();
       }
     } else if (roll < 0.996) {
