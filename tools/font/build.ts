@@ -1,5 +1,5 @@
 // Builds assets/fonts/fira-sans-bold.woff2: Fira Sans Bold (latin) cut down to the characters the game shows.
-// Run with `npx tsx tools/font/build.ts`; the output is committed, and the same input always gives the same bytes.
+// Run with `npm run assets:font`; the output is committed, and the same input always gives the same bytes.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';

@@ -15,7 +15,7 @@ describe('the bundled font', () => {
     expect(have.has('€'.codePointAt(0)!)).toBe(false); // it really is cut down
   });
 
-  it('is what the build script makes now, byte for byte (run `npx tsx tools/font/build.ts` after changing a text)', async () => {
+  it('is what the build script makes now, byte for byte (run `npm run assets:font` after changing a text)', async () => {
     expect(Buffer.compare(await buildFont(), readFileSync(OUTPUT))).toBe(0);
   });
 });
