@@ -29,6 +29,9 @@ export default defineConfig({
     // instead of helper calls that allocate on every pointer sample.
     target: 'es2022',
     assetsInlineLimit: 0,
+    // The page has a single entry chunk, so index.html has no modulepreload links for the polyfill to serve;
+    // the lazy chunks' own preloading needs none (it falls back to rel=preload by itself).
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },

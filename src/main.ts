@@ -1,10 +1,10 @@
 // The composition root: picks the real platform (canvas, storage, sound, adverts, clock) and starts the game.
-import { Capacitor } from '@capacitor/core';
 import { Ads } from './ads/Ads.ts';
 import { pickAdPlatform } from './ads/pickAdPlatform.ts';
 import { CSound } from './audio/CSound.ts';
 import { HowlerPlayer } from './audio/HowlerPlayer.ts';
 import { AppPlatform } from './app/AppPlatform.ts';
+import { isNativeApp } from './app/isNativeApp.ts';
 import { fitToSafeArea } from './app/SafeArea.ts';
 import { PACK_FILE } from './core/index.ts';
 import { fetchText, Go, type TextReader } from './frame/index.ts';
@@ -20,14 +20,21 @@ fitToSafeArea(canvas);
 // Made at once, so the bundled font starts loading while the page finishes.
 const host = new DomHost(canvas);
 
-// The browser (offline play, localStorage) or the Capacitor app (full screen, Preferences, back button).
-const platform = new AppPlatform(Capacitor.isNativePlatform(), window, realClock, import.meta.env.PROD);
+// The browser (offline play, localStorage) or the Capacitor app (full screen, Preferences, back button); the
+// app's code, Capacitor's included, is fetched only inside the app.
+const native = isNativeApp(window);
+const platform = new AppPlatform(native, window, realClock, import.meta.env.PROD);
 
 // Audio unlocks on the first press anywhere and pauses while the page is hidden.
 CSound.init(new HowlerPlayer(), document);
 
-// Adverts start on their own: the AdMob plugin inside the app, a simulation with ?ads=sim, none otherwise.
-Ads.init(pickAdPlatform(window), realClock);
+// Adverts start on their own: the AdMob plugin inside the app, a simulation with ?ads=sim, none otherwise. The
+// hooks the game calls do nothing until then.
+pickAdPlatform(window, native).then(
+  (ads) => Ads.init(ads, realClock),
+  (err: unknown) =>
+    console.warn(`Tandrel could not start its adverts (${String(err)}); the game plays on without them.`),
+);
 
 // The level select's one read of packs.json is started now, so the file comes in while the page finishes
 // loading and the font arrives, instead of after them.

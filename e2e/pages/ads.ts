@@ -1,6 +1,7 @@
 // Test page: starts the ad module as the game does, and lets a browser test fire the game's two hooks.
 import { Ads } from '../../src/ads/Ads.ts';
 import { pickAdPlatform } from '../../src/ads/pickAdPlatform.ts';
+import { isNativeApp } from '../../src/app/isNativeApp.ts';
 import { realClock } from '../../src/scene/Clock.ts';
 
 const canvas = document.getElementById('c') as HTMLCanvasElement;
@@ -20,7 +21,8 @@ const seen = { changes: [] as boolean[], gamePresses: 0 };
 // what reaches the game: presses on the canvas or bubbling up to the window
 window.addEventListener('pointerdown', () => seen.gamePresses++);
 Ads.onInterstitialChange((showing) => seen.changes.push(showing));
-Ads.init(pickAdPlatform(window), realClock);
+// As main.ts starts it; the page's probes appear once the platform's code has arrived.
+Ads.init(await pickAdPlatform(window, isNativeApp(window)), realClock);
 
 Object.assign(window, {
   adsPage: {

@@ -1,7 +1,7 @@
 // Test page: the whole game built as main.ts builds it in a browser (DomHost, localStorage behind SafeStorage, howler
 // with the page, no adverts), with read-only probes for the soak, lifecycle and storm tests: where the player's
 // targets are on the screen, what the screens hold, and what the scene keeps alive (nodes, listeners, timers).
-import { Howler } from 'howler';
+import { Howler } from 'howler/dist/howler.core.min.js';
 import { Ads } from '../../src/ads/Ads.ts';
 import { CSound } from '../../src/audio/CSound.ts';
 import { HowlerPlayer } from '../../src/audio/HowlerPlayer.ts';

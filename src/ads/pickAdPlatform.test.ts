@@ -31,8 +31,11 @@ describe('pickAdPlatform', () => {
     ['a browser with another ads value', false, '?ads=simulated', null],
     ['the app', true, '', CapacitorAdPlatform],
     ['the app, whatever the address says', true, '?level=3&ads=sim', CapacitorAdPlatform],
-  ])('in %s', (_case, native, search, kind) => {
-    const chosen = pickAdPlatform(page(search).page, capacitor(native));
+  ])('in %s', async (_case, native, search, kind) => {
+    // Capacitor itself is loaded only inside the app.
+    const loadCapacitor = vi.fn(async () => capacitor(native));
+    const chosen = await pickAdPlatform(page(search).page, native, loadCapacitor);
+    expect(loadCapacitor).toHaveBeenCalledTimes(native ? 1 : 0);
     if (kind === null) expect(chosen).toBeNull();
     else expect(chosen).toBeInstanceOf(kind);
   });

@@ -3,10 +3,8 @@ import type { KeyValueStorage } from '../core/index.ts';
 import type { Main } from '../frame/Main.ts';
 import type { Clock } from '../scene/index.ts';
 import type { PreferencesLike } from './AppStorage.ts';
-import { BackButton } from './BackButton.ts';
 import { chooseStorage } from './chooseStorage.ts';
-import { FullScreen } from './FullScreen.ts';
-import { HapticTicks } from './HapticTicks.ts';
+import type { NativeApp } from './NativeApp.ts';
 import { persistStorage } from './persistStorage.ts';
 import { REGISTER_DELAY_MS, ServiceWorkerUpdates } from './ServiceWorkerUpdates.ts';
 
@@ -20,10 +18,11 @@ export interface PageLike {
 /**
  * Made once by main.ts. In a browser: the offline service worker, persistent storage, localStorage. Inside
  * the app (Capacitor): no service worker (the app ships its files), full screen, Preferences, the back
- * button and haptic ticks. Every native plugin is loaded only inside the app.
+ * button and haptic ticks. Every native plugin, and the code that drives it, is loaded only inside the app.
  */
 export class AppPlatform {
   private updates: ServiceWorkerUpdates | null = null;
+  private nativeApp: Promise<NativeApp> | null = null;
 
   /**
    * `offline`: whether the build has the service worker (a production build; the dev server has none, and
@@ -39,12 +38,7 @@ export class AppPlatform {
   /** Before the game is built. False when the page is reloading into a new version: do not start then. */
   async prepare(): Promise<boolean> {
     if (this.native) {
-      const [{ StatusBar, Style }, { App }] = await Promise.all([
-        import('@capacitor/status-bar'),
-        import('@capacitor/app'),
-      ]);
-      const bar = { hide: () => StatusBar.hide(), setDark: () => StatusBar.setStyle({ style: Style.Dark }) };
-      await new FullScreen(bar, App).start();
+      await (await this.app()).prepare();
       return true;
     }
     const nav = this.page.navigator;
@@ -73,13 +67,11 @@ export class AppPlatform {
   async attach(root: Main): Promise<void> {
     const updates = this.updates;
     if (updates) this.clock.setTimeout(() => updates.register(), REGISTER_DELAY_MS);
-    if (!this.native) return;
-    const [{ App }, { Haptics, ImpactStyle }] = await Promise.all([
-      import('@capacitor/app'),
-      import('@capacitor/haptics'),
-    ]);
-    await new BackButton(root, App).listen();
-    const light = { lightImpact: () => Haptics.impact({ style: ImpactStyle.Light }) };
-    new HapticTicks(light, this.clock).hear(root);
+    if (this.native) await (await this.app()).attach(root);
+  }
+
+  /** The native half, fetched on first use (inside the app only). */
+  private app(): Promise<NativeApp> {
+    return (this.nativeApp ??= import('./NativeApp.ts').then(({ NativeApp }) => new NativeApp(this.clock)));
   }
 }

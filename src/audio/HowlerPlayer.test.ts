@@ -80,7 +80,7 @@ const fake = vi.hoisted(() => {
   return { FakeHowl, FakeContext, Howler };
 });
 
-vi.mock('howler', () => ({ Howl: fake.FakeHowl, Howler: fake.Howler }));
+vi.mock('howler/dist/howler.core.min.js', () => ({ Howl: fake.FakeHowl, Howler: fake.Howler }));
 
 const { HowlerPlayer } = await import('./HowlerPlayer.ts');
 

@@ -1,5 +1,6 @@
 // The real sound player: howler over Web Audio, one Howl per file, one howler sound id per play.
-import { Howl, Howler } from 'howler';
+// howler's core build: the spatial plugin (stereo, 3D position) is never used, and is a fifth of the library.
+import { Howl, Howler } from 'howler/dist/howler.core.min.js';
 import type { SoundInstance, SoundPlayer } from './SoundPlayer.ts';
 
 /** One file: whether it could not be loaded, shared by every Howl made from it. */
