@@ -5,7 +5,9 @@ cd "$(dirname "$0")/.."
 
 have_chromium() {
   [ -n "${CHROMIUM_PATH:-}" ] && [ -x "${CHROMIUM_PATH}" ] && return 0
-  command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || command -v chromium-browser >/dev/null 2>&1
+  # The same places the browser tests look in (e2e/chromium.ts).
+  for b in /usr/bin/chromium /usr/bin/chromium-browser /usr/bin/google-chrome; do [ -x "$b" ] && return 0; done
+  command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1
 }
 
 if ! have_chromium; then
