@@ -1,6 +1,6 @@
 // Benchmark: frame cost of the play screen at 1080 x 1920 in Chromium, during the monsters' entrance and at rest,
 // and how many frames at rest draw anything with the backdrop's burst turning and with it stopped.
-import { ms, openPlayBench, pct } from './play-harness.ts';
+import { ms, openBenchPage, pct } from './browser.ts';
 
 const TARGET_MEDIAN_MS = 1;
 /** A 9 x 9 board: 18 monsters, the last growing in from 1.7 s to 2.7 s. */
@@ -9,8 +9,11 @@ const LEVEL = 0;
 const ENTRANCE_FRAMES = 162;
 const REST_FRAMES = 300;
 
-const { page, close } = await openPlayBench(1080, 1920);
+// Unminified, so that the heap profile names the functions that allocate.
+const { page, close } = await openBenchPage('bench/play-pages', 'play', 1080, 1920, { minify: false });
 try {
+  await page.waitForFunction(() => 'playBench' in window);
+  await page.evaluate(() => window.playBench.ready);
   const line = (
     label: string,
     f: { script: number[]; flushed: number[]; drawn: number; run: number },

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { decodeMaps, parsePackFile } from '../src/core/index.ts';
 import { solveMap } from '../tools/levels/index.ts';
-import { ms, openPlayBench, pct } from './play-harness.ts';
+import { type HeapNode, ms, openBenchPage, pct, sampleHeap, topSites } from './browser.ts';
 
 const TARGET_MS = 0.3;
 const PACK = 3;
@@ -18,29 +18,25 @@ decodeMaps(packs);
 const { size } = packs[PACK];
 const lines = solveMap(packs[PACK].maps[LEVEL], size);
 
-const { page, close } = await openPlayBench(1080, 1920);
+// Unminified, so that the heap profile names the functions that allocate.
+const { page, close } = await openBenchPage('bench/play-pages', 'play', 1080, 1920, { minify: false });
 try {
+  await page.waitForFunction(() => 'playBench' in window);
+  await page.evaluate(() => window.playBench.ready);
   await page.evaluate(([p, l]) => window.playBench.start(p, l), [PACK, LEVEL]);
   // Past the entrance, so the monsters' growing does not fall into the figures.
   await page.evaluate(() => window.playBench.frames(240));
   await page.evaluate(([ls, r]) => window.playBench.input(ls, r), [lines, WARM_ROUNDS] as const);
   const f = await page.evaluate(([ls, r]) => window.playBench.input(ls, r), [lines, ROUNDS] as const);
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.startSampling', {
-    samplingInterval: 32,
-    includeObjectsCollectedByMajorGC: true,
-    includeObjectsCollectedByMinorGC: true,
-  });
-  await page.evaluate(([ls, r]) => window.playBench.samples(ls, r), [lines, ROUNDS] as const);
-  const { profile } = await cdp.send('HeapProfiler.stopSampling');
-  type Node = (typeof profile)['head'];
+  const head = await sampleHeap(page, () =>
+    page.evaluate(([ls, r]) => window.playBench.samples(ls, r), [lines, ROUNDS] as const),
+  );
   let bytes = 0;
   // Joining a pair starts its squash: tweens made once per join, not per sample.
   let joinBytes = 0;
   const rest = new Map<string, number>();
-  const walk = (n: Node, inJoin: boolean): void => {
+  const walk = (n: HeapNode, inJoin: boolean): void => {
     const { url, functionName, lineNumber } = n.callFrame;
     const join = inJoin || functionName === 'ShowPath';
     // The page's own driving code (cell centres, the drag loop) is not the game's.
@@ -55,7 +51,7 @@ try {
     }
     for (const c of n.children) walk(c, join);
   };
-  walk(profile.head, false);
+  walk(head, false);
   const moves = ROUNDS * lines.slice(0, -1).reduce((a, l) => a + l.length - 1, 0);
 
   console.log(
@@ -78,7 +74,7 @@ try {
       `the rest ${((bytes - joinBytes) / moves).toFixed(1)} bytes per move (target 0)`,
   );
   console.log('  where the rest is made (bytes, function:line of the unminified bundle):');
-  for (const [k, v] of [...rest].sort((a, b) => b[1] - a[1]).slice(0, 6)) console.log(`    ${v} bytes  ${k}`);
+  if (rest.size > 0) console.log(topSites(rest, 6));
 } finally {
   await close();
 }

@@ -1,14 +1,9 @@
 // Offline play's figures: what the service worker precaches, and how fast a reload starts from it against the network.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { buildGame, launchChromium, serve } from './browser.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
 /** Samples per way of starting; the median is printed, with the spread. */
 const RUNS = 7;
 /** The moment the level select is on the scene (its next frame draws it): the start a player waits for. */
@@ -19,27 +14,8 @@ const MOBILE = {
   downloadThroughput: (9 * 1024 * 1024) / 8,
   uploadThroughput: (1.5 * 1024 * 1024) / 8,
 };
-const TYPES: Record<string, string> = {
-  html: 'text/html',
-  js: 'text/javascript',
-  json: 'application/json',
-  webmanifest: 'application/manifest+json',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  svg: 'image/svg+xml',
-  ico: 'image/x-icon',
-  woff2: 'font/woff2',
-  ogg: 'audio/ogg',
-  mp3: 'audio/mpeg',
-};
 
-const out = mkdtempSync(join(tmpdir(), 'tandrel-pwa-bench-'));
-await build({
-  root: ROOT,
-  configFile: resolve(ROOT, 'vite.config.ts'),
-  logLevel: 'silent',
-  build: { outDir: out },
-});
+const out = await buildGame();
 
 // Precache: the entries of the generated worker, by kind.
 const sw = readFileSync(join(out, 'sw.js'), 'utf8');
@@ -67,24 +43,8 @@ const unsorted = urls.filter((u) => !kinds.some(([, re]) => re.test(u)));
 if (unsorted.length > 0) console.log(`  other: ${unsorted.join(', ')}`);
 
 // The build served as a host would: every answer revalidated, as for a page whose code changes between deploys.
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).slice(1) || 'index.html';
-  const file = resolve(out, path);
-  let body: Buffer;
-  try {
-    body = readFileSync(file);
-  } catch {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, {
-    'content-type': TYPES[path.split('.').pop()!] ?? 'application/octet-stream',
-    'cache-control': 'no-cache',
-  });
-  res.end(body);
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const served = await serve(out, false);
+const url = served.url;
 
 async function startedAfter(page: Page, navigate: () => Promise<unknown>): Promise<number> {
   await navigate();
@@ -150,14 +110,13 @@ function stats(xs: number[]): string {
   return `median ${s[s.length >> 1].toFixed(0).padStart(5)} ms  (min ${s[0].toFixed(0)}, max ${s[s.length - 1].toFixed(0)})`;
 }
 
-let chromiumPath: string | null = null;
+let browser: Browser | null = null;
 try {
-  chromiumPath = findChromium();
+  browser = await launchChromium();
 } catch (e) {
   console.log(`Start times not measured: ${(e as Error).message}`);
 }
-if (chromiumPath) {
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+if (browser) {
   for (const mobile of [false, true]) {
     console.log(
       mobile
@@ -178,5 +137,4 @@ if (chromiumPath) {
   }
   await browser.close();
 }
-server.close();
-rmSync(out, { recursive: true, force: true });
+await served.close();

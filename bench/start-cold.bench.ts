@@ -1,5 +1,5 @@
 // Benchmark: cold start of the built game in headless Chromium, from navigation to the level select's first frame.
-import { installFrameProbe, ms, pct, serveGame } from './select-game.ts';
+import { buildGame, installFrameProbe, launchChromium, ms, openPage, pct, serve } from './browser.ts';
 
 const TARGET_MS = 400;
 const RUNS = 12;
@@ -22,17 +22,13 @@ interface Start {
   firstFrame: number;
 }
 
-const served = await serveGame();
+const served = await serve(await buildGame());
+const browser = await launchChromium();
 try {
   const starts: Start[] = [];
   for (let i = 0; i < RUNS; i++) {
     // A new context each time: an empty HTTP cache, no service worker, no stored progress.
-    const context = await served.browser.newContext({
-      viewport: { width: W, height: H },
-      deviceScaleFactor: DPR,
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    const page = await openPage(browser, W, H, DPR);
     await installFrameProbe(page);
     await page.goto(served.url);
     await page.waitForFunction(
@@ -76,13 +72,13 @@ try {
         };
       }),
     );
-    await context.close();
+    await page.context().close();
   }
 
   const part = (label: string, f: (s: Start) => number, note = ''): void => {
     const xs = starts.map(f);
     console.log(
-      `  ${label.padEnd(40)} median ${ms(pct(xs, 50)).padStart(9)}   worst ${ms(Math.max(...xs)).padStart(9)}${note}`,
+      `  ${label.padEnd(40)} median ${ms(pct(xs, 50), 1).padStart(9)}   worst ${ms(Math.max(...xs), 1).padStart(9)}${note}`,
     );
   };
   console.log(
@@ -111,5 +107,6 @@ try {
     `  the menus waited on: ${['images', 'pack file'].map((w) => `${w} ${waits.filter((x) => x === w).length}x`).join(', ')}`,
   );
 } finally {
+  await browser.close();
   await served.close();
 }

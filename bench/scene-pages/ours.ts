@@ -1,19 +1,24 @@
 // The busy scene on our scene layer, timed frame by frame.
 import { DomHost } from '../../src/scene/index.ts';
-import { buildBusy } from '../scene-busy.ts';
+import { buildBusy, type Busy } from '../scene-busy.ts';
 import { measure } from './measure.ts';
 
 const canvas = document.getElementById('c') as HTMLCanvasElement;
 const host = new DomHost(canvas);
 const scene = host.scene;
 const ctx = canvas.getContext('2d')!;
-let busy: ReturnType<typeof buildBusy>;
+const cached = new URLSearchParams(location.search).has('cache');
+let built: Busy | null = null;
+
+/** The scene, built once the font is in. */
+async function busy(): Promise<Busy> {
+  await host.fontsReady;
+  return (built ??= buildBusy(scene, cached));
+}
 
 window.bench = {
   async run() {
-    await host.fontsReady;
-    const cached = new URLSearchParams(location.search).has('cache');
-    busy = buildBusy(scene, cached);
+    const b = await busy();
     // Frames are driven here instead of by host.start(), so that each one can be timed on its own.
     const frame = (): void => {
       scene.frame(performance.now());
@@ -22,16 +27,17 @@ window.bench = {
     const idle = (): void => {
       // The burst stops turning: nothing changes, and the frame must draw nothing.
       if (!still) {
-        busy.burst.off('enterFrame', busy.turn);
+        b.burst.off('enterFrame', b.turn);
         still = true;
       }
       scene.frame(performance.now());
     };
     const r = await measure(frame, () => ctx.getImageData(0, 0, 1, 1), idle);
-    busy.burst.on('enterFrame', busy.turn);
-    return { renderer: cached ? 'ours, cached' : 'ours (Canvas 2D)', nodes: busy.nodes, ...r };
+    b.burst.on('enterFrame', b.turn);
+    return { renderer: cached ? 'ours, cached' : 'ours (Canvas 2D)', nodes: b.nodes, ...r };
   },
-  frames(n) {
+  async frames(n) {
+    await busy();
     return new Promise((resolve) => {
       let i = 0;
       const step = (): void => {
