@@ -1,6 +1,6 @@
 // Android's back button on each screen of the real game: what it does, and what is left recorded after it.
 import { describe, expect, it } from 'vitest';
-import { PROGRESS_KEY, type KeyValueStorage } from '../core/index.ts';
+import { MemoryStorage, PROGRESS_KEY } from '../core/index.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { TandrelMain } from '../frame/TandrelMain.ts';
 import { Page } from '../frame/Page.ts';
@@ -23,16 +23,6 @@ function packText(levels = 30): string {
     return { name, size, colors: size, levels: Buffer.from(bytes).toString('base64') };
   });
   return JSON.stringify({ packs });
-}
-
-class MemoryStorage implements KeyValueStorage {
-  readonly values = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.values.set(key, value);
-  }
 }
 
 /** The real game on a recording scene, moved along by its own operations as a player's taps would. */

@@ -7,6 +7,7 @@ export { Rules } from './Rules.ts';
 export { ABANDONED_TIME, ACTION_BACK, ACTION_NEXT, ACTION_RESTART, FREE } from './types.ts';
 export type { BoardMap, LevelData, LevelResult } from './types.ts';
 export type { KeyValueStorage } from './KeyValueStorage.ts';
+export { MemoryStorage } from './MemoryStorage.ts';
 export { SafeStorage } from './SafeStorage.ts';
 export type { Warn } from './SafeStorage.ts';
 export {

@@ -1,6 +1,6 @@
 // Seeded mutations of a stored progress text: every one is repaired, keeps its valid times and obeys the record's rules.
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStorage } from './KeyValueStorage.ts';
+import { MemoryStorage } from './MemoryStorage.ts';
 import {
   CORRUPT_PROGRESS_KEY,
   FIRST_UNLOCKED,
@@ -21,18 +21,6 @@ const NOW = 1_750_000_000_000;
 const HOUR = 3600000;
 const PACKS = 4;
 const KEYS = ['scores', 'unlocked', 'utime'];
-
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  writes = 0;
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.writes++;
-    this.items.set(key, value);
-  }
-}
 
 /** A record as play makes it: dense lists of times in hundredths, now and then a null, a count of 160 and up. */
 function playedRecord(r: () => number): ProgressRecord {
@@ -253,11 +241,11 @@ describe('stored-record fuzzing', () => {
 
         // The level select's road: load (with grant and alignment), save, and load again next start.
         const storage = new MemoryStorage();
-        storage.items.set(PROGRESS_KEY, text);
+        storage.values.set(PROGRESS_KEY, text);
         const loaded = loadProgress(storage, PACKS, NOW);
         expectRecordRules(loaded, PACKS, NOW);
         // The empty text is no record at all, as on a first run; anything else repaired is kept aside.
-        expect(storage.items.get(CORRUPT_PROGRESS_KEY), what).toBe(
+        expect(storage.values.get(CORRUPT_PROGRESS_KEY), what).toBe(
           repair.repaired && text !== '' ? text : undefined,
         );
         const lists = valid.length > 0 ? (JSON.parse(text) as { scores: unknown[] }).scores.length : 0;
@@ -268,7 +256,7 @@ describe('stored-record fuzzing', () => {
         }
         expect(lost.slice(0, 5), what).toEqual([]);
         saveProgress(storage, loaded);
-        const saved = storage.items.get(PROGRESS_KEY)!;
+        const saved = storage.values.get(PROGRESS_KEY)!;
         // Compact JSON with the members in order, exactly as JSON.stringify writes the record.
         expect(saved, what).toBe(JSON.stringify(loaded));
         const again = repairProgressText(saved, NOW);
@@ -293,11 +281,7 @@ describe('stored-record fuzzing', () => {
     (count) => {
       const times = Array.from({ length: 165 }, (_, k) => 10 + k / 100);
       const text = `{"scores":[[],${JSON.stringify(times)}],"unlocked":${count},"utime":${NOW}}`;
-      const r = loadProgress(
-        Object.assign(new MemoryStorage(), { items: new Map([[PROGRESS_KEY, text]]) }),
-        2,
-        NOW,
-      );
+      const r = loadProgress(new MemoryStorage([[PROGRESS_KEY, text]]), 2, NOW);
       expect(r.unlocked).toBe(170);
       expect(r.scores[1]).toEqual(times);
       expect(

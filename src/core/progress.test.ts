@@ -1,7 +1,7 @@
 // Tests of the progress rules: loading with the daily grant, saving, best times, open levels, paging and texts.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStorage } from './KeyValueStorage.ts';
+import { MemoryStorage } from './MemoryStorage.ts';
 import {
   CORRUPT_PROGRESS_KEY,
   PROGRESS_KEY,
@@ -29,27 +29,15 @@ const HOUR = 3600000;
 const PACKS = 4;
 const LEVELS = 2000;
 
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  constructor(stored?: string) {
-    if (stored !== undefined) this.items.set(PROGRESS_KEY, stored);
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-}
-
-const stored = (r: ProgressRecord) => new MemoryStorage(JSON.stringify(r));
+const withText = (text: string) => new MemoryStorage([[PROGRESS_KEY, text]]);
+const stored = (r: ProgressRecord) => withText(JSON.stringify(r));
 
 describe('loading and saving the record', () => {
   it('makes, stores and reads a first-run record as the game expects', () => {
     const storage = new MemoryStorage();
     const r = loadProgress(storage, PACKS, NOW);
     expect(r).toEqual({ scores: [[], [], [], []], unlocked: 160, utime: NOW });
-    expect(storage.items.size).toBe(0);
+    expect(storage.values.size).toBe(0);
     saveProgress(storage, r);
     expect(storage.getItem(PROGRESS_KEY)).toBe(`{"scores":[[],[],[],[]],"unlocked":160,"utime":${NOW}}`);
     for (let p = 0; p < PACKS; p++) {
@@ -61,7 +49,7 @@ describe('loading and saving the record', () => {
   });
 
   it('treats an empty stored text as a first run, keeping no copy of it', () => {
-    const storage = new MemoryStorage('');
+    const storage = withText('');
     expect(loadProgress(storage, PACKS, NOW)).toEqual({
       scores: [[], [], [], []],
       unlocked: 160,
@@ -107,7 +95,7 @@ describe('loading and saving the record', () => {
   });
 
   it('writes the members in the order "scores", "unlocked", "utime" whatever order they were read in', () => {
-    const storage = new MemoryStorage(`{"utime":${NOW},"unlocked":170,"scores":[[12.5,null],[],[],[]]}`);
+    const storage = withText(`{"utime":${NOW},"unlocked":170,"scores":[[12.5,null],[],[],[]]}`);
     saveProgress(storage, loadProgress(storage, PACKS, NOW));
     expect(storage.getItem(PROGRESS_KEY)).toBe(
       `{"scores":[[12.5,null],[],[],[]],"unlocked":170,"utime":${NOW}}`,
@@ -329,13 +317,13 @@ describe('repairing a stored text', () => {
   });
 
   it('keeps a text it had to repair or replace under its own key, and plays on with the repaired record', () => {
-    const storage = new MemoryStorage(`{"scores":[[31.07,"x"]],"unlocked":"lots","utime":${NOW}}`);
+    const storage = withText(`{"scores":[[31.07,"x"]],"unlocked":"lots","utime":${NOW}}`);
     const r = loadProgress(storage, PACKS, NOW);
     expect(r).toEqual({ scores: [[31.07, null], [], [], []], unlocked: 160, utime: NOW });
     expect(storage.getItem(CORRUPT_PROGRESS_KEY)).toBe(
       `{"scores":[[31.07,"x"]],"unlocked":"lots","utime":${NOW}}`,
     );
-    const broken = new MemoryStorage('{"scores":[[31.07');
+    const broken = withText('{"scores":[[31.07');
     loadProgress(broken, PACKS, NOW);
     expect(broken.getItem(CORRUPT_PROGRESS_KEY)).toBe('{"scores":[[31.07');
   });
@@ -362,7 +350,7 @@ describe('repairing a stored text', () => {
       fc.property(fc.oneof(record, fc.jsonValue()), fc.nat(4), (value, packs) => {
         const text = JSON.stringify(value) ?? '';
         const parsed: unknown = text === '' ? undefined : JSON.parse(text);
-        const r = loadProgress(new MemoryStorage(text), packs, NOW);
+        const r = loadProgress(withText(text), packs, NOW);
         expect(r.scores).toHaveLength(packs);
         expect(Number.isInteger(r.unlocked) && r.unlocked >= 160).toBe(true);
         expect(Number.isInteger(r.utime) && r.utime <= NOW).toBe(true);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CSound } from '../audio/CSound.ts';
-import { Model, PROGRESS_KEY, repairProgressText, type KeyValueStorage } from '../core/index.ts';
+import { MemoryStorage, Model, PROGRESS_KEY, repairProgressText } from '../core/index.ts';
 import { seededRandom } from '../core/seededRandom.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { DESIGN_SIZE } from '../frame/designSquare.ts';
@@ -197,18 +197,6 @@ const MUTATIONS: Record<string, Mutation> = {
 };
 const KINDS = Object.keys(MUTATIONS);
 
-class CountingStorage implements KeyValueStorage {
-  readonly values = new Map<string, string>([[PROGRESS_KEY, STORED]]);
-  writes = 0;
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.writes++;
-    this.values.set(key, value);
-  }
-}
-
 /** Everything wrong with a decoded level as the board model sees it; the model's own check decides. */
 function levelProblem(size: number, colors: number, map: ArrayLike<number>): string | null {
   try {
@@ -266,7 +254,7 @@ describe('pack file fuzzing', () => {
         const scene = new Scene({ context: new RecordingContext() }, 1024, 768);
         const ticker = new TestTicker(scene, new TestClock(T0));
         CSound.init(new ListeningPlayer(ticker.clock));
-        const storage = new CountingStorage();
+        const storage = new MemoryStorage([[PROGRESS_KEY, STORED]]);
         let arrive: ((text: string) => void) | null = null;
         const services: GameServices = {
           clock: ticker.clock,
@@ -347,7 +335,7 @@ describe('pack file fuzzing', () => {
     let arrive: ((text: string) => void) | null = null;
     const sel = new TandrelSelect({
       clock: ticker.clock,
-      storage: new CountingStorage(),
+      storage: new MemoryStorage([[PROGRESS_KEY, STORED]]),
       readText: (_path, done) => void (arrive = done),
     });
     scene.addChild(sel);

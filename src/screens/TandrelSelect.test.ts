@@ -3,13 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Ads } from '../ads/Ads.ts';
 import type { AdPlatform } from '../ads/AdPlatform.ts';
 import { CSound } from '../audio/CSound.ts';
-import {
-  CORRUPT_PROGRESS_KEY,
-  PROGRESS_KEY,
-  Rules,
-  type KeyValueStorage,
-  type LevelData,
-} from '../core/index.ts';
+import { CORRUPT_PROGRESS_KEY, PROGRESS_KEY, Rules, MemoryStorage, type LevelData } from '../core/index.ts';
 import { designSquare } from '../frame/designSquare.ts';
 import type { GameServices, TextReader } from '../frame/GameServices.ts';
 import { GameControl } from '../frame/GameControl.ts';
@@ -37,18 +31,6 @@ function packText(levels = LEVELS, damage?: (packs: Record<string, unknown>[]) =
   });
   damage?.(packs);
   return JSON.stringify({ packs });
-}
-
-class FakeStorage implements KeyValueStorage {
-  readonly values = new Map<string, string>();
-  writes = 0;
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.writes++;
-    this.values.set(key, value);
-  }
 }
 
 /** A reader that holds the request until the test lets the file arrive (or fail). */
@@ -97,7 +79,7 @@ interface Env {
   sel: TandrelSelect;
   gc: FakeControl;
   root: Main;
-  storage: FakeStorage;
+  storage: MemoryStorage;
   reader: HeldReader;
 }
 
@@ -109,7 +91,7 @@ function setup(w = 1024, h = 768, stored?: string, now = T0): Env {
   const sound = new ListeningPlayer(ticker.clock);
   CSound.init(sound);
   const env = { scene, ctx, ticker, sound };
-  const storage = new FakeStorage();
+  const storage = new MemoryStorage();
   if (stored !== undefined) storage.values.set(PROGRESS_KEY, stored);
   storage.writes = 0;
   const reader = new HeldReader();
