@@ -50,9 +50,10 @@ export class Bitmap extends DisplayNode {
 
   override _drawContent(ctx: Ctx2D, pass: DrawPass): void {
     super._drawContent(ctx, pass);
-    const src = this._data?.source;
+    const d = this._data;
+    const src = d?.source;
     if (!src) return;
     pass.setAlpha(pass.alpha);
-    ctx.drawImage(src, 0, 0);
+    pass.drawImage(src, d!.width, d!.height);
   }
 }

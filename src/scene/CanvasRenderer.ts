@@ -43,6 +43,8 @@ interface Cache {
 export interface Renderer {
   /** Draws the whole scene as it stands now. */
   render(scene: Scene): void;
+  /** The surface lost its state (a GPU context was restored): nothing it held can be assumed. */
+  contextRestored?(): void;
 }
 
 export class CanvasRenderer implements Renderer {
@@ -57,6 +59,9 @@ export class CanvasRenderer implements Renderer {
   private readonly layerPass: DrawPass;
   private cx = 0.5;
   private cy = 0.5;
+  // The size last drawn at: resizing a canvas resets its context's state.
+  private width = -1;
+  private height = -1;
   private readonly bounds = new Rect();
 
   /** Draws into `ctx`; with `createLayer`, subtrees marked cacheAsBitmap are drawn from cached pictures. */
@@ -75,7 +80,12 @@ export class CanvasRenderer implements Renderer {
     this.gather(scene);
     this.sortByDepth();
     const pass = this.pass;
-    pass.reset();
+    if (scene.stageWidth !== this.width || scene.stageHeight !== this.height) {
+      this.width = scene.stageWidth;
+      this.height = scene.stageHeight;
+      pass.reset();
+    }
+    pass.toScreen();
     pass.setTransform(1, 0, 0, 1, 0, 0);
     pass.setAlpha(1);
     if (scene.backgroundColor === null) ctx.clearRect(0, 0, scene.stageWidth, scene.stageHeight);
@@ -97,13 +107,16 @@ export class CanvasRenderer implements Renderer {
     this.drawn = this.n;
   }
 
+  contextRestored(): void {
+    this.pass.reset();
+  }
+
   /** One node's own content, its screen transform moved by the pass's (dx, dy), its alpha scaled by its alphaScale. */
   private drawNode(node: DisplayNode, pass: DrawPass): void {
     const m = this.m;
     node.screenMatrix(m, this.cx, this.cy);
     pass.setMatrix(m);
     pass.alpha = node._t.wa * pass.alphaScale;
-    pass.pixelsPerUnit = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
     node._drawContent(pass.ctx, pass);
   }
 
@@ -168,6 +181,7 @@ export class CanvasRenderer implements Renderer {
     node._contentDirty = false;
     const lp = this.layerPass;
     lp.ctx = cache.layer.ctx;
+    // Resized just now, so its context starts afresh.
     lp.reset();
     const tx = m.tx;
     const ty = m.ty;

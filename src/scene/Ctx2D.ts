@@ -29,6 +29,7 @@ export interface Ctx2D {
   fillRect(x: number, y: number, w: number, h: number): void;
   fillText(text: string, x: number, y: number): void;
   drawImage(image: CanvasImageSource, dx: number, dy: number): void;
+  drawImage(image: CanvasImageSource, dx: number, dy: number, dw: number, dh: number): void;
 }
 
 /** Measures one line of text in a CSS font: the width in pixels, trailing blanks included. */

@@ -107,6 +107,11 @@ export class DomHost {
       if (e.pointerType === 'mouse' && !s.isPressed) s.pointerLeave();
     });
     c.addEventListener('contextmenu', (e) => e.preventDefault());
+    // A GPU reset gives the canvas a fresh context: nothing it held is known, and it shows nothing until drawn.
+    c.addEventListener('contextrestored', () => {
+      s.renderer?.contextRestored?.();
+      s.needsRedraw = true;
+    });
   }
 
   /** Caches where the canvas sits and how many device pixels a CSS pixel is, so pointer samples allocate nothing. */

@@ -1,17 +1,16 @@
-// The drawing state of one frame: the node's alpha and scale, and the context's state, set only when it changes.
+// The drawing state of one frame: the node's transform, alpha and scale, and the context's state, set only when it changes.
 import type { Ctx2D } from './Ctx2D.ts';
+import type { Matrix } from './Matrix.ts';
 
 /**
  * Every state change of a 2D context costs a call into the browser (setting `font` even parses CSS), so
- * drawing code asks this object, which skips values the context already holds. Reset at the start of a frame
- * and after every restore().
+ * drawing code asks this object, which skips values the context already holds, from one frame to the next.
+ * `reset` forgets them: when the context's state is lost (its canvas resized, a restore()).
  */
 export class DrawPass {
   ctx: Ctx2D;
   /** The node's alpha times its ancestors'. */
   alpha = 0.5;
-  /** How many device pixels one of the node's units measures. */
-  pixelsPerUnit = 0.5;
   /** Added to every node's screen position, and multiplied into its alpha (a cached picture's frame). */
   dx = 0.5;
   dy = 0.5;
@@ -24,13 +23,19 @@ export class DrawPass {
   private curFont = '';
   private textReady = false;
   private strokeReady = false;
+  /** The transform in force in the context. */
   private readonly t = new Float64Array([NaN, NaN, NaN, NaN, NaN, NaN]);
+  /**
+   * The node's transform, applied only when something draws in it: an upright image is drawn in a rectangle
+   * of the screen instead, which saves the call.
+   */
+  private readonly m = new Float64Array(6);
 
   constructor(ctx: Ctx2D) {
     this.ctx = ctx;
   }
 
-  /** Forgets what the context holds (a new frame, or after restore()). */
+  /** Forgets what the context holds (its canvas was resized, or restore() brought back older state). */
   reset(): void {
     this.curAlpha = NaN;
     this.curLineWidth = NaN;
@@ -40,6 +45,10 @@ export class DrawPass {
     this.textReady = false;
     this.strokeReady = false;
     this.t[0] = NaN;
+  }
+
+  /** Draws on the screen itself: no offset, no alpha scale. */
+  toScreen(): void {
     this.dx = 0;
     this.dy = 0;
     this.alphaScale = 1;
@@ -93,14 +102,47 @@ export class DrawPass {
   }
 
   /**
-   * The screen transform `m` of the node about to draw, moved by (dx, dy). The numbers travel in objects, not
-   * arguments, so that no JavaScript call on the way boxes them.
+   * The screen transform `m` of the node about to draw, moved by (dx, dy); put in force by `applyMatrix`. The
+   * numbers travel in objects, not arguments, so that no JavaScript call on the way boxes them.
    */
-  setMatrix(m: { a: number; b: number; c: number; d: number; tx: number; ty: number }): void {
-    this.setTransform(m.a, m.b, m.c, m.d, m.tx + this.dx, m.ty + this.dy);
+  setMatrix(m: Matrix): void {
+    const t = this.m;
+    t[0] = m.a;
+    t[1] = m.b;
+    t[2] = m.c;
+    t[3] = m.d;
+    t[4] = m.tx + this.dx;
+    t[5] = m.ty + this.dy;
   }
 
-  /** The transform of the node about to draw; the call is skipped when it is the one in force. */
+  /** Puts the node's transform in force, before drawing in its units. */
+  applyMatrix(): void {
+    const m = this.m;
+    this.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+  }
+
+  /** How many device pixels one of the node's units measures. */
+  get pixelsPerUnit(): number {
+    const m = this.m;
+    return Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2])) || 1;
+  }
+
+  /**
+   * Draws `image` (`w` x `h` of the node's units) at the node's origin, at the current alpha. Upright and not
+   * mirrored, it goes straight into its rectangle on the screen (the same pixels, one call fewer).
+   */
+  drawImage(image: CanvasImageSource, w: number, h: number): void {
+    const m = this.m;
+    if (m[1] === 0 && m[2] === 0 && m[0] > 0 && m[3] > 0) {
+      this.setTransform(1, 0, 0, 1, 0, 0);
+      this.ctx.drawImage(image, m[4], m[5], w * m[0], h * m[3]);
+      return;
+    }
+    this.applyMatrix();
+    this.ctx.drawImage(image, 0, 0);
+  }
+
+  /** The transform of the next drawing; the call is skipped when it is the one in force. */
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     const t = this.t;
     if (t[0] === a && t[1] === b && t[2] === c && t[3] === d && t[4] === e && t[5] === f) return;

@@ -157,6 +157,7 @@ export class Graphics {
    * per shape; elsewhere (Node tests) the paths are replayed into the context.
    */
   drawTo(ctx: Ctx2D, pass: DrawPass): void {
+    pass.applyMatrix();
     if (!this.built) this.build(ctx, pass, HAS_PATH2D);
     if (!HAS_PATH2D) return; // replayed while building
     const sh = this.shapes;

@@ -138,8 +138,8 @@ export class RecordingContext implements Ctx2D {
   fillText(text: string, x: number, y: number): void {
     this.rec('fillText', [text, x, y]);
   }
-  drawImage(image: CanvasImageSource, dx: number, dy: number): void {
-    this.rec('drawImage', [image, dx, dy]);
+  drawImage(image: CanvasImageSource, dx: number, dy: number, dw?: number, dh?: number): void {
+    this.rec('drawImage', dw === undefined ? [image, dx, dy] : [image, dx, dy, dw, dh]);
   }
 
   private path(op: string, args: unknown[]): void {

@@ -198,6 +198,7 @@ export class TextNode extends DisplayNode {
     this.layout();
     const lh = LINE_HEIGHT * this._size;
     const clip = this.measured > this._width + 0.5 || this.lineCount * lh > this._height + 0.5;
+    pass.applyMatrix();
     if (clip) {
       ctx.save();
       ctx.beginPath();
