@@ -53,6 +53,7 @@ async function bundled(
       emptyOutDir: true,
       target: gameConfig.build?.target ?? 'es2022',
       minify: gameConfig.build?.minify ?? true,
+      terserOptions: gameConfig.build?.terserOptions,
       lib: { entry, formats: ['es'], fileName: name },
       rollupOptions: { external },
     },

@@ -31,7 +31,7 @@ CSound.init(new HowlerPlayer(), document);
 // Adverts start on their own: the AdMob plugin inside the app, a simulation with ?ads=sim, none otherwise. The
 // hooks the game calls do nothing until then.
 pickAdPlatform(window, native).then(
-  (ads) => Ads.init(ads, realClock),
+  (picked) => (picked ? Ads.init(picked.platform, realClock, picked.ids) : Ads.init(null, realClock)),
   (err: unknown) =>
     console.warn(`Tandrel could not start its adverts (${String(err)}); the game plays on without them.`),
 );

@@ -22,7 +22,9 @@ const seen = { changes: [] as boolean[], gamePresses: 0 };
 window.addEventListener('pointerdown', () => seen.gamePresses++);
 Ads.onInterstitialChange((showing) => seen.changes.push(showing));
 // As main.ts starts it; the page's probes appear once the platform's code has arrived.
-Ads.init(await pickAdPlatform(window, isNativeApp(window)), realClock);
+const picked = await pickAdPlatform(window, isNativeApp(window));
+if (picked) Ads.init(picked.platform, realClock, picked.ids);
+else Ads.init(null, realClock);
 
 Object.assign(window, {
   adsPage: {

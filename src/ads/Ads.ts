@@ -8,7 +8,6 @@ import type {
   BannerPosition,
   InterstitialAd,
 } from './AdPlatform.ts';
-import { adUnitIds } from './adUnitIds.ts';
 
 /** Each step of the banner's sequence: load, then show this long after. */
 const BANNER_STEP_MS = 4000;
@@ -42,15 +41,17 @@ export class Ads {
   constructor(
     private readonly platform: AdPlatform | null,
     private readonly clock: Clock,
-    private readonly ids: AdUnitIds,
+    private readonly ids: AdUnitIds | null,
   ) {}
 
   /**
    * Makes the module-wide instance and starts it: inside the app platform `initDemo` waits for the device to be
-   * ready; with no platform (a plain browser) nothing of the module ever runs.
+   * ready; with no platform (a plain browser) nothing of the module ever runs, and no ad units are needed.
    */
-  static init(platform: AdPlatform | null, clock: Clock, ids: AdUnitIds = adUnitIds()): Ads {
-    const ads = new Ads(platform, clock, ids);
+  static init(platform: null, clock: Clock, ids?: AdUnitIds): Ads;
+  static init(platform: AdPlatform, clock: Clock, ids: AdUnitIds): Ads;
+  static init(platform: AdPlatform | null, clock: Clock, ids?: AdUnitIds): Ads {
+    const ads = new Ads(platform, clock, ids ?? null);
     Ads.current = ads;
     Ads.setShowing(false);
     platform?.onDeviceReady(() => ads.initDemo());
@@ -94,7 +95,8 @@ export class Ads {
       return;
     }
     this.adService = service;
-    service.configure(this.ids);
+    // Always given with a platform (see init).
+    service.configure(this.ids!);
     this.showControls();
   }
 

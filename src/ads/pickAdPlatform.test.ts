@@ -37,7 +37,11 @@ describe('pickAdPlatform', () => {
     const chosen = await pickAdPlatform(page(search).page, native, loadCapacitor);
     expect(loadCapacitor).toHaveBeenCalledTimes(native ? 1 : 0);
     if (kind === null) expect(chosen).toBeNull();
-    else expect(chosen).toBeInstanceOf(kind);
+    else {
+      expect(chosen?.platform).toBeInstanceOf(kind);
+      // No ad-unit settings in the test run: AdMob's test units.
+      expect(chosen?.ids).toEqual(TEST_AD_UNIT_IDS);
+    }
   });
 });
 

@@ -332,7 +332,7 @@ describe('TandrelSelect: choosing and results', () => {
         }),
       }),
     };
-    Ads.init(platform, env.ticker.clock);
+    Ads.init(platform, env.ticker.clock, { banner: 'b', interstitial: 'i' });
     tapPack(env, 0);
     tapSlot(env, 0);
     const frames = env.scene.framesDrawn;
