@@ -15,12 +15,17 @@ import { BUSY_HEIGHT, BUSY_WIDTH } from './scene-busy.ts';
 import type { Figures } from './scene-pages/measure.ts';
 
 const TARGET_MEDIAN_MS = 1;
-/** Steady frames sampled for allocations, after as many to warm up. */
+/** Steady animation frames sampled for allocations. */
 const ALLOC_FRAMES = 200;
+/**
+ * Frames run back to back before sampling, as in a minute of play: V8 then runs optimised code. Code run once
+ * a frame is still interpreted after a few hundred animation frames, and the interpreter boxes every number.
+ */
+const WARM_FRAMES = 3000;
 
 const served = await serve(await buildPages('bench/scene-pages', ['ours', 'pixi']));
 // The same pages unminified, so that the heap profile names the functions that allocate.
-const plain = await serve(await buildPages('bench/scene-pages', ['ours'], false));
+const plain = await serve(await buildPages('bench/scene-pages', ['ours', 'binding'], false));
 const browser = await launchChromium(true);
 try {
   const results: Figures[] = [];
@@ -33,16 +38,25 @@ try {
     results.push(r);
     await page.context().close();
   }
-  for (const name of ['ours', 'ours?cache']) {
+  const labels: Record<string, string> = {
+    ours: 'ours',
+    'ours?cache': 'ours, cached',
+    binding: 'canvas calls alone, the burst held still (binding.html)',
+    'binding?turning': 'canvas calls alone, the burst turning: 5 new numbers a frame',
+  };
+  for (const name of Object.keys(labels)) {
     const page = await openPage(browser, BUSY_WIDTH, BUSY_HEIGHT);
-    await page.goto(`${plain.url}${name.replace('ours', 'ours.html')}`);
+    const [file, query] = name.split('?');
+    await page.goto(`${plain.url}${file}.html${query ? `?${query}` : ''}`);
     // Allocations made by the page's own code (the scene and the benchmark's few lines) over steady frames.
+    await page.evaluate((n) => window.bench.warm!(n), WARM_FRAMES);
     await page.evaluate((n) => window.bench.frames!(n), ALLOC_FRAMES);
     const head = await sampleHeap(page, () => page.evaluate((n) => window.bench.frames!(n), ALLOC_FRAMES));
     const { bytes, where } = pageAllocations(head);
     allocations.push(
-      `allocations in the browser, ${name.includes('cache') ? 'ours, cached' : 'ours'}, steady frames: ` +
-        `${(bytes / ALLOC_FRAMES).toFixed(1)} bytes per frame from heap samples (target 0)` +
+      `allocations in the browser, ${labels[name]}, steady frames: ` +
+        `${(bytes / ALLOC_FRAMES).toFixed(1)} bytes per frame from heap samples` +
+        (file === 'ours' ? ' (target 0)' : '') +
         (bytes > 0 ? `\n${topSites(where)}` : ''),
     );
     await page.context().close();

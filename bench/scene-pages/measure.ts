@@ -13,7 +13,7 @@ export interface Figures {
 
 declare global {
   interface Window {
-    bench: { run(): Promise<Figures>; frames?(n: number): Promise<void> };
+    bench: { run(): Promise<Figures>; frames?(n: number): Promise<void>; warm?(n: number): Promise<void> };
   }
 }
 

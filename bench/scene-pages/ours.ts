@@ -1,5 +1,5 @@
 // The busy scene on our scene layer, timed frame by frame.
-import { DomHost } from '../../src/scene/index.ts';
+import { DomHost, Ticker } from '../../src/scene/index.ts';
 import { buildBusy, type Busy } from '../scene-busy.ts';
 import { measure } from './measure.ts';
 
@@ -40,12 +40,23 @@ window.bench = {
     await busy();
     return new Promise((resolve) => {
       let i = 0;
-      const step = (): void => {
-        scene.frame(performance.now());
+      // The frame's time as the browser hands it to the callback, as DomHost takes it.
+      const step = (t: number): void => {
+        scene.frame(t);
         if (++i < n) requestAnimationFrame(step);
         else resolve();
       };
       requestAnimationFrame(step);
     });
+  },
+  async warm(n) {
+    await busy();
+    // As many frames as a minute of play, back to back: each tick turns the burst, so each frame draws, and
+    // V8 has optimised every per-frame function (a function run once a frame is still interpreted after a few
+    // hundred animation frames, and the interpreter boxes every number it computes).
+    for (let i = 0; i < n; i++) {
+      Ticker.shared.tick();
+      scene.frame(performance.now());
+    }
   },
 };

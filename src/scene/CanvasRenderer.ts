@@ -8,6 +8,7 @@ import { Rect } from './Rect.ts';
 import { Matrix } from './Matrix.ts';
 import type { Scene } from './Scene.ts';
 import { depthScale } from './ScreenState.ts';
+import { ScreenTransform, TAGGED } from './ScreenTransform.ts';
 
 /** An offscreen surface that a cached subtree is drawn into. */
 export interface Layer {
@@ -37,6 +38,10 @@ interface Cache {
   ox: number;
   oy: number;
   w: number;
+  /** Where the picture goes on the screen (tagged, see TAGGED), for the node's screen version `at`. */
+  x: number;
+  y: number;
+  at: number;
 }
 
 /** The one seam between the scene and a drawing technology (Canvas 2D today). */
@@ -63,6 +68,8 @@ export class CanvasRenderer implements Renderer {
   private width = -1;
   private height = -1;
   private readonly bounds = new Rect();
+  /** The transform of a node drawn into a cached picture (rare: made afresh each time). */
+  private readonly layerScreen = new ScreenTransform();
 
   /** Draws into `ctx`; with `createLayer`, subtrees marked cacheAsBitmap are drawn from cached pictures. */
   constructor(
@@ -93,13 +100,13 @@ export class CanvasRenderer implements Renderer {
       pass.setFill(cssColor(scene.backgroundColor));
       ctx.fillRect(0, 0, scene.stageWidth, scene.stageHeight);
     }
-    const cx = (this.cx = scene.stageWidth / 2);
-    const cy = (this.cy = scene.stageHeight / 2);
+    this.cx = this.layerPass.cx = pass.cx = scene.stageWidth / 2;
+    this.cy = this.layerPass.cy = pass.cy = scene.stageHeight / 2;
     for (let i = 0; i < this.n; i++) {
       const node = this.list[i];
       const cache = node.cacheAsBitmap ? (node._cache as Cache | null) : null;
       if (cache && cache.ok) {
-        this.drawCached(node, cache, cx, cy);
+        this.drawCached(node, cache);
         continue;
       }
       this.drawNode(node, pass);
@@ -113,11 +120,22 @@ export class CanvasRenderer implements Renderer {
 
   /** One node's own content, its screen transform moved by the pass's (dx, dy), its alpha scaled by its alphaScale. */
   private drawNode(node: DisplayNode, pass: DrawPass): void {
-    const m = this.m;
-    node.screenMatrix(m, this.cx, this.cy);
-    pass.setMatrix(m);
-    pass.alpha = node._t.wa * pass.alphaScale;
+    if (pass === this.pass) {
+      pass.screen = this.screenOf(node);
+    } else {
+      const s = this.layerScreen;
+      s.update(node._world, node._t, pass, false);
+      pass.screen = s;
+    }
     node._drawContent(pass.ctx, pass);
+  }
+
+  /** The node's transform on the screen, made again only when its world or the screen's centre changed. */
+  private screenOf(node: DisplayNode): ScreenTransform {
+    const s = node._screen;
+    const pass = this.pass;
+    if (!s.isFor(node._t.world, pass.cx, pass.cy)) s.update(node._world, node._t, pass, true);
+    return s;
   }
 
   /** A whole subtree node by node, parents before children, as gather would list it (no depth inside). */
@@ -133,27 +151,31 @@ export class CanvasRenderer implements Renderer {
     }
   }
 
-  private drawCached(node: DisplayNode, cache: Cache, cx: number, cy: number): void {
-    const m = this.m;
-    node.screenMatrix(m, cx, cy);
+  private drawCached(node: DisplayNode, cache: Cache): void {
+    let s = this.screenOf(node);
     if (
       node._contentDirty ||
       cache.epoch !== BitmapData.epoch ||
-      m.a !== cache.a ||
-      m.b !== cache.b ||
-      m.c !== cache.c ||
-      m.d !== cache.d
+      s.a !== cache.a ||
+      s.b !== cache.b ||
+      s.c !== cache.c ||
+      s.d !== cache.d
     ) {
       if (!this.rebuild(node, cache)) {
         this.drawSubtree(node, this.pass);
         return;
       }
-      node.screenMatrix(m, cx, cy);
+      s = this.screenOf(node);
     }
     if (cache.w === 0) return;
+    if (cache.at !== s.version) {
+      cache.at = s.version;
+      cache.x = s.e + cache.ox;
+      cache.y = s.f + cache.oy;
+    }
     const pass = this.pass;
-    pass.setTransform(1, 0, 0, 1, m.tx + cache.ox, m.ty + cache.oy);
-    pass.setAlpha(node._t.wa);
+    pass.setTransform(1, 0, 0, 1, cache.x, cache.y);
+    pass.setAlpha(s.alpha);
     this.ctx.drawImage(cache.layer!.source, 0, 0);
   }
 
@@ -177,6 +199,7 @@ export class CanvasRenderer implements Renderer {
     cache.ox = ox;
     cache.oy = oy;
     cache.w = b.width > 0 && b.height > 0 ? w : 0;
+    cache.at = NaN;
     cache.epoch = BitmapData.epoch;
     node._contentDirty = false;
     const lp = this.layerPass;
@@ -198,7 +221,21 @@ export class CanvasRenderer implements Renderer {
     if (node.cacheAsBitmap && this.createLayer && depthScale(node._t.wz) > 0) {
       let cache = node._cache as Cache | null;
       if (!cache) {
-        cache = { layer: null, ok: false, epoch: -1, a: NaN, b: NaN, c: NaN, d: NaN, ox: 0.5, oy: 0.5, w: 0 };
+        cache = {
+          layer: null,
+          ok: false,
+          epoch: -1,
+          a: NaN,
+          b: NaN,
+          c: NaN,
+          d: NaN,
+          ox: 0.5,
+          oy: 0.5,
+          w: 0,
+          x: TAGGED,
+          y: TAGGED,
+          at: NaN,
+        };
         node._cache = cache;
         node._contentDirty = true;
       }

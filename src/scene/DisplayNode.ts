@@ -8,6 +8,7 @@ import { NodeState } from './NodeState.ts';
 import { Rect } from './Rect.ts';
 import type { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
+import { ScreenTransform } from './ScreenTransform.ts';
 import { DEPTH_FACTOR, depthScale, screenState } from './ScreenState.ts';
 
 const DEG = Math.PI / 180;
@@ -21,6 +22,8 @@ const inv = new Matrix();
 const scr = new Matrix();
 const rect = new Rect();
 const pt = { x: 0.5, y: 0.5 };
+/** Counts remade world matrices, so that a world version names one result for good (never reused). */
+const worldStamp = new Float64Array(1);
 
 /** @internal The point being hit-tested and the screen centre, in device pixels (doubles from the start, kept unboxed). */
 export const _probe = { sx: 0.5, sy: 0.5, cx: 0.5, cy: 0.5 };
@@ -154,6 +157,8 @@ export class DisplayNode extends EventDispatcher {
   _stage: Scene | null = null;
   /** @internal The flat (depth-free) transform to the screen, as last computed by drawing or hit testing. */
   readonly _world = new Matrix();
+  /** @internal The screen transform the renderer last drew this node with, kept while its world is unchanged. */
+  readonly _screen = new ScreenTransform();
   /** @internal Total depth: this node's z plus its ancestors'. */
   get _worldZ(): number {
     return this._t.wz;
@@ -370,9 +375,17 @@ export class DisplayNode extends EventDispatcher {
     return changed;
   }
 
-  /** @internal Computes this node's world matrix, depth and alpha from its parent's. */
+  /**
+   * @internal Computes this node's world matrix, depth and alpha from its parent's; kept as they are when
+   * neither this node nor the parent's world changed since.
+   */
   _updateWorld(parent: DisplayNode | null): void {
     const t = this._t;
+    const from = parent ? parent._t.world : 0;
+    if (t.worldParent === from && t.worldOwn === t.version) return;
+    t.worldParent = from;
+    t.worldOwn = t.version;
+    t.world = ++worldStamp[0];
     if (parent) {
       const p = parent._t;
       this._world.multiply(parent._world, this._localMatrix());
@@ -466,7 +479,7 @@ export class DisplayNode extends EventDispatcher {
     }
     for (const c of this.children) {
       if (!c.visible) continue;
-      c._world.multiply(world, c._localMatrix());
+      c._updateWorld(this);
       c.collectBounds(b, cx, cy, c._world, parentZ + this.z, false);
     }
   }

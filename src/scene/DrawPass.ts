@@ -1,35 +1,36 @@
 // The drawing state of one frame: the node's transform, alpha and scale, and the context's state, set only when it changes.
 import type { Ctx2D } from './Ctx2D.ts';
-import type { Matrix } from './Matrix.ts';
+import { ScreenTransform, TAGGED, type PassFrame } from './ScreenTransform.ts';
 
-/**
- * Every state change of a 2D context costs a call into the browser (setting `font` even parses CSS), so
- * drawing code asks this object, which skips values the context already holds, from one frame to the next.
- * `reset` forgets them: when the context's state is lost (its canvas resized, a restore()).
- */
-export class DrawPass {
+export class DrawPass implements PassFrame {
   ctx: Ctx2D;
-  /** The node's alpha times its ancestors'. */
-  alpha = 0.5;
+  /** The screen's centre, about which depth divides. */
+  cx = 0.5;
+  cy = 0.5;
   /** Added to every node's screen position, and multiplied into its alpha (a cached picture's frame). */
   dx = 0.5;
   dy = 0.5;
   alphaScale = 0.5;
-  // Doubles from the start (0.5, NaN), so V8 keeps these fields unboxed.
-  private curAlpha = NaN;
-  private curLineWidth = NaN;
+  /**
+   * The transform and alpha of the node drawing now, applied only when something draws in it: an upright
+   * image is drawn in a rectangle of the screen instead, which saves the call.
+   */
+  screen = new ScreenTransform();
+  // What the context holds. Tagged (see TAGGED): each keeps the very number the context was given.
+  private curAlpha = TAGGED;
+  private curLineWidth = TAGGED;
   private curFill: unknown = null;
   private curStroke: unknown = null;
   private curFont = '';
   private textReady = false;
   private strokeReady = false;
   /** The transform in force in the context. */
-  private readonly t = new Float64Array([NaN, NaN, NaN, NaN, NaN, NaN]);
-  /**
-   * The node's transform, applied only when something draws in it: an upright image is drawn in a rectangle
-   * of the screen instead, which saves the call.
-   */
-  private readonly m = new Float64Array(6);
+  private ta = TAGGED;
+  private tb = TAGGED;
+  private tc = TAGGED;
+  private td = TAGGED;
+  private te = TAGGED;
+  private tf = TAGGED;
 
   constructor(ctx: Ctx2D) {
     this.ctx = ctx;
@@ -44,7 +45,7 @@ export class DrawPass {
     this.curFont = '';
     this.textReady = false;
     this.strokeReady = false;
-    this.t[0] = NaN;
+    this.ta = NaN;
   }
 
   /** Draws on the screen itself: no offset, no alpha scale. */
@@ -101,30 +102,20 @@ export class DrawPass {
     }
   }
 
-  /**
-   * The screen transform `m` of the node about to draw, moved by (dx, dy); put in force by `applyMatrix`. The
-   * numbers travel in objects, not arguments, so that no JavaScript call on the way boxes them.
-   */
-  setMatrix(m: Matrix): void {
-    const t = this.m;
-    t[0] = m.a;
-    t[1] = m.b;
-    t[2] = m.c;
-    t[3] = m.d;
-    t[4] = m.tx + this.dx;
-    t[5] = m.ty + this.dy;
+  /** The node's alpha times its ancestors' (and the pass's alpha scale). */
+  get alpha(): number {
+    return this.screen.alpha;
   }
 
   /** Puts the node's transform in force, before drawing in its units. */
   applyMatrix(): void {
-    const m = this.m;
-    this.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+    const s = this.screen;
+    this.setTransform(s.a, s.b, s.c, s.d, s.e, s.f);
   }
 
-  /** How many device pixels one of the node's units measures. */
-  get pixelsPerUnit(): number {
-    const m = this.m;
-    return Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2])) || 1;
+  /** The width, in the node's units, of a line one device pixel wide. */
+  get hairlineWidth(): number {
+    return this.screen.hairlineWidth;
   }
 
   /**
@@ -132,10 +123,11 @@ export class DrawPass {
    * mirrored, it goes straight into its rectangle on the screen (the same pixels, one call fewer).
    */
   drawImage(image: CanvasImageSource, w: number, h: number): void {
-    const m = this.m;
-    if (m[1] === 0 && m[2] === 0 && m[0] > 0 && m[3] > 0) {
+    const s = this.screen;
+    if (s.b === 0 && s.c === 0 && s.a > 0 && s.d > 0) {
       this.setTransform(1, 0, 0, 1, 0, 0);
-      this.ctx.drawImage(image, m[4], m[5], w * m[0], h * m[3]);
+      s.sizeImage(w, h);
+      this.ctx.drawImage(image, s.e, s.f, s.imageW, s.imageH);
       return;
     }
     this.applyMatrix();
@@ -144,14 +136,14 @@ export class DrawPass {
 
   /** The transform of the next drawing; the call is skipped when it is the one in force. */
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    const t = this.t;
-    if (t[0] === a && t[1] === b && t[2] === c && t[3] === d && t[4] === e && t[5] === f) return;
-    t[0] = a;
-    t[1] = b;
-    t[2] = c;
-    t[3] = d;
-    t[4] = e;
-    t[5] = f;
+    if (this.ta === a && this.tb === b && this.tc === c && this.td === d && this.te === e && this.tf === f)
+      return;
+    this.ta = a;
+    this.tb = b;
+    this.tc = c;
+    this.td = d;
+    this.te = e;
+    this.tf = f;
     this.ctx.setTransform(a, b, c, d, e, f);
   }
 }

@@ -1,6 +1,7 @@
 // A node's own vector drawing: fills, rectangles, rounded rectangles, triangle lists and mitred line strokes.
 import type { Ctx2D } from './Ctx2D.ts';
 import type { DrawPass } from './DrawPass.ts';
+import { TAGGED } from './ScreenTransform.ts';
 
 const OP_LINE_STYLE = 0;
 const OP_FILL = 1;
@@ -161,16 +162,23 @@ export class Graphics {
     if (!this.built) this.build(ctx, pass, HAS_PATH2D);
     if (!HAS_PATH2D) return; // replayed while building
     const sh = this.shapes;
+    const alpha = pass.alpha;
     for (let i = 0; i < this.nShapes; i++) {
       const s = sh[i];
+      if (s.alphaFor !== alpha) {
+        // Kept until the node's alpha changes, so that a steady frame hands the context numbers it already has.
+        s.alphaFor = alpha;
+        s.fillA = alpha * s.fillAlpha;
+        s.strokeA = alpha * s.strokeAlpha;
+      }
       if (s.fill !== null && s.fillAlpha > 0) {
-        pass.setAlpha(pass.alpha * s.fillAlpha);
+        pass.setAlpha(s.fillA);
         pass.setFill(s.fill);
         ctx.fill(s.path!);
       }
       if (s.stroke !== null && s.strokeAlpha > 0) {
-        pass.setAlpha(pass.alpha * s.strokeAlpha);
-        pass.setStroke(s.stroke, s.lineW > 0 ? s.lineW : 1 / pass.pixelsPerUnit);
+        pass.setAlpha(s.strokeA);
+        pass.setStroke(s.stroke, s.lineW > 0 ? s.lineW : pass.hairlineWidth);
         ctx.stroke(s.path!);
       }
     }
@@ -275,7 +283,10 @@ export class Graphics {
         fillAlpha: 0.5,
         stroke: null,
         strokeAlpha: 0.5,
-        lineW: 0.5,
+        lineW: TAGGED,
+        alphaFor: NaN,
+        fillA: TAGGED,
+        strokeA: TAGGED,
       });
       this.nShapes++;
       s.path = path as Path2D;
@@ -284,6 +295,7 @@ export class Graphics {
       s.stroke = stroke;
       s.strokeAlpha = d.lineAlpha;
       s.lineW = d.lineW;
+      s.alphaFor = NaN;
       return;
     }
     if (fill !== null && d.fillAlpha > 0) {
@@ -293,7 +305,7 @@ export class Graphics {
     }
     if (stroke !== null && d.lineAlpha > 0) {
       pass.setAlpha(pass.alpha * d.lineAlpha);
-      pass.setStroke(stroke, d.lineW > 0 ? d.lineW : 1 / pass.pixelsPerUnit);
+      pass.setStroke(stroke, d.lineW > 0 ? d.lineW : pass.hairlineWidth);
       ctx.stroke();
     }
   }
@@ -357,7 +369,12 @@ interface Shape {
   fillAlpha: number;
   stroke: string | null;
   strokeAlpha: number;
+  /** Tagged (see TAGGED), as the context is given it. */
   lineW: number;
+  /** The pass alpha that fillA and strokeA (tagged) were worked out for: that alpha times the shape's own. */
+  alphaFor: number;
+  fillA: number;
+  strokeA: number;
 }
 
 /** The pen's style while the commands are walked. */

@@ -22,4 +22,11 @@ export class NodeState {
   /** Total depth (own z plus the ancestors') and total alpha, as last computed. */
   wz = 0;
   wa = 1;
+  /**
+   * Names the world matrix, depth and alpha as last computed (a new number each time they are remade), and
+   * what they were made from: the parent's world version (0 for a root) and this node's own version.
+   */
+  world = 0;
+  worldParent = -1;
+  worldOwn = -1;
 }

@@ -55,6 +55,44 @@ describe('drawing order and depth', () => {
     expect(f).toBeCloseTo(400 + (0 - 400) * k, 9);
   });
 
+  it('draws with the transform and alpha kept from the last frame only while nothing above has changed', () => {
+    const a = scene.addChild(new DisplayNode());
+    const b = scene.addChild(new DisplayNode());
+    b.x = 300;
+    const child = a.addChild(box(0x00ff00));
+    child.x = 10;
+    // Each step changes something above the child (or the screen), then the child's fill must follow.
+    const steps: [string, () => void, number[], number][] = [
+      ['first frame', () => {}, [1, 0, 0, 1, 10, 0], 1],
+      ['parent moved', () => (a.x = 50), [1, 0, 0, 1, 60, 0], 1],
+      ['parent faded', () => (a.alpha = 0.5), [1, 0, 0, 1, 60, 0], 0.5],
+      ['parent scaled', () => (a.scaleX = 2), [2, 0, 0, 1, 70, 0], 0.5],
+      ['moved to another parent', () => b.addChild(child), [1, 0, 0, 1, 310, 0], 1],
+      [
+        'measured, then the new parent moved',
+        () => (child.getBounds(), (b.y = 20)),
+        [1, 0, 0, 1, 310, 20],
+        1,
+      ],
+      ['screen resized (new centre)', () => ((b.z = 100), scene.setSize(600, 800)), [], 1],
+    ];
+    for (const [what, change, transform, alpha] of steps) {
+      change();
+      ctx.reset();
+      ticker.step();
+      const [fill] = ctx.painted('fill', 0x00ff00);
+      const k = 1 / 1.2;
+      const expected = transform.length
+        ? transform
+        : [k, 0, 0, k, 300 + (310 - 300) * k, 400 + (20 - 400) * k];
+      expect([what, ...fill.transform.map((v) => +v.toFixed(9))]).toEqual([
+        what,
+        ...expected.map((v) => +v.toFixed(9)),
+      ]);
+      expect([what, fill.globalAlpha]).toEqual([what, alpha]);
+    }
+  });
+
   it('multiplies alpha down the tree and skips what is invisible or fully transparent', () => {
     const parent = scene.addChild(new DisplayNode());
     parent.alpha = 0.5;

@@ -4,6 +4,7 @@ import type { DrawPass } from './DrawPass.ts';
 import { DisplayNode } from './DisplayNode.ts';
 import { cssColor } from './Graphics.ts';
 import type { Rect } from './Rect.ts';
+import { TAGGED } from './ScreenTransform.ts';
 
 /** One line of text measures this many times the font size in height. */
 export const LINE_HEIGHT = 1.25;
@@ -42,11 +43,13 @@ export class TextNode extends DisplayNode {
   private laidOut = false;
   private laidOutEpoch = -1;
   private measured = 0;
-  // Layout: every word (or whole line when not justified) to draw, with its place.
-  private runs: string[] = [];
-  private runX: number[] = [];
-  private runLine: number[] = [];
+  // Layout: every word (or whole line when not justified) to draw, then its x and y, one after another. The
+  // array holds strings, so its numbers are tagged and drawing hands them to the context without boxing.
+  private readonly runs: (string | number)[] = [];
   private lineCount = 1;
+  // The box as the clip rectangle is given it (tagged, see TAGGED).
+  private boxW = TAGGED;
+  private boxH = TAGGED;
 
   constructor(text = '', size = 24, color = 0x000000, bold = false, font = 'Trebuchet MS') {
     super();
@@ -56,6 +59,8 @@ export class TextNode extends DisplayNode {
     this._bold = bold;
     this._font = font;
     this.fill = cssColor(color);
+    this.boxW = this._width;
+    this.boxH = this._height;
     this.restyle();
   }
 
@@ -135,6 +140,7 @@ export class TextNode extends DisplayNode {
   set width(v: number) {
     if (v !== this._width) {
       this._width = v;
+      this.boxW = v;
       this.relayout();
     }
   }
@@ -144,6 +150,7 @@ export class TextNode extends DisplayNode {
   set height(v: number) {
     if (v !== this._height) {
       this._height = v;
+      this.boxH = v;
       this.invalidate();
     }
   }
@@ -202,14 +209,15 @@ export class TextNode extends DisplayNode {
     if (clip) {
       ctx.save();
       ctx.beginPath();
-      ctx.rect(0, 0, this._width, this._height);
+      ctx.rect(0, 0, this.boxW, this.boxH);
       ctx.clip();
     }
     pass.setAlpha(pass.alpha);
     pass.setFont(this.css);
     pass.setFill(this.fill);
-    for (let i = 0; i < this.runs.length; i++) {
-      ctx.fillText(this.runs[i], this.runX[i], (this.runLine[i] + 0.5) * lh);
+    const runs = this.runs;
+    for (let i = 0; i < runs.length; i += 3) {
+      ctx.fillText(runs[i] as string, runs[i + 1] as number, runs[i + 2] as number);
     }
     if (clip) {
       ctx.restore();
@@ -234,8 +242,6 @@ export class TextNode extends DisplayNode {
     const measure = TextNode.measurer;
     const css = this.css;
     this.runs.length = 0;
-    this.runX.length = 0;
-    this.runLine.length = 0;
     const paragraphs = this._text.split('\n');
     let widest = 0;
     for (const p of paragraphs) widest = Math.max(widest, measure(css, p));
@@ -292,9 +298,8 @@ export class TextNode extends DisplayNode {
 
   private addRun(text: string, x: number, line: number): void {
     if (text.length === 0) return;
-    this.runs.push(text);
-    this.runX.push(x);
-    this.runLine.push(line);
+    // Each line is drawn on the middle of its own line box.
+    this.runs.push(text, x, (line + 0.5) * LINE_HEIGHT * this._size);
   }
 }
 
