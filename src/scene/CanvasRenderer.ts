@@ -7,6 +7,7 @@ import { cssColor } from './Graphics.ts';
 import { Rect } from './Rect.ts';
 import { Matrix } from './Matrix.ts';
 import type { Scene } from './Scene.ts';
+import { drawOrder } from './NodeState.ts';
 import { depthScale } from './ScreenState.ts';
 import { ScreenTransform, TAGGED } from './ScreenTransform.ts';
 
@@ -56,6 +57,10 @@ export class CanvasRenderer implements Renderer {
   // The draw list is kept between frames and overwritten, so a steady scene allocates nothing.
   private readonly list: DisplayNode[] = [];
   private n = 0;
+  /** What the list was made from: nothing that decides what is drawn, or in which order, changed since. */
+  private listEpoch = -1;
+  private listBitmapEpoch = -1;
+  private listScene: Scene | null = null;
   private readonly m = new Matrix();
   private readonly pass: DrawPass;
   /** Nodes drawn in the last frame (for benchmarks and tests). */
@@ -80,12 +85,24 @@ export class CanvasRenderer implements Renderer {
     this.layerPass = new DrawPass(ctx);
   }
 
+  /** Draws the scene; its frame has brought the world matrices up to date (Scene.frame does, before drawing). */
   render(scene: Scene): void {
     const ctx = this.ctx;
-    this.n = 0;
-    scene._updateWorld(null);
-    this.gather(scene);
-    this.sortByDepth();
+    if (
+      drawOrder.epoch !== this.listEpoch ||
+      BitmapData.epoch !== this.listBitmapEpoch ||
+      scene !== this.listScene
+    ) {
+      // The list is made, and sorted, again only after a change that can change it or its order.
+      this.n = 0;
+      scene._updateWorld(null);
+      this.gather(scene);
+      this.sortByDepth();
+      // Gathering itself may note caches as made: counted from here, so the next frame finds the list current.
+      this.listEpoch = drawOrder.epoch;
+      this.listBitmapEpoch = BitmapData.epoch;
+      this.listScene = scene;
+    }
     const pass = this.pass;
     if (scene.stageWidth !== this.width || scene.stageHeight !== this.height) {
       this.width = scene.stageWidth;

@@ -4,7 +4,7 @@ import type { DrawPass } from './DrawPass.ts';
 import { EventDispatcher } from './EventDispatcher.ts';
 import { Graphics } from './Graphics.ts';
 import { Matrix } from './Matrix.ts';
-import { NodeState } from './NodeState.ts';
+import { drawOrder, NodeState } from './NodeState.ts';
 import { Rect } from './Rect.ts';
 import type { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
@@ -37,12 +37,21 @@ export class DisplayNode extends EventDispatcher {
   mouseChildren = true;
   /** Shows the hand cursor while the pointer is over this node or anything in it. */
   buttonMode = false;
+  private _cacheAsBitmap = false;
   /**
    * Draws the subtree from a picture of it, made again only when something inside changes or the node is
    * scaled or turned (moving it, or changing its alpha, reuses the picture). For subtrees of many nodes that
    * rarely change, such as a level icon or the board. Ignored for a subtree with depth (z) inside it.
    */
-  cacheAsBitmap = false;
+  get cacheAsBitmap(): boolean {
+    return this._cacheAsBitmap;
+  }
+  set cacheAsBitmap(v: boolean) {
+    if (v !== this._cacheAsBitmap) {
+      this._cacheAsBitmap = v;
+      drawOrder.epoch++;
+    }
+  }
   /** @internal Something inside this subtree changed since its cached picture was made. */
   _contentDirty = true;
   /** @internal The renderer's cached picture of this subtree, if any. */
@@ -82,6 +91,7 @@ export class DisplayNode extends EventDispatcher {
     if (v !== t.z) {
       t.z = v;
       t.version++;
+      drawOrder.epoch++;
     }
   }
   get scaleX(): number {
@@ -133,6 +143,8 @@ export class DisplayNode extends EventDispatcher {
   set alpha(v: number) {
     const t = this._t;
     if (v !== t.alpha) {
+      // Going to or from 0 takes the subtree out of what is drawn, or puts it back.
+      if (v > 0 !== t.alpha > 0) drawOrder.epoch++;
       t.alpha = v;
       t.version++;
     }
@@ -146,6 +158,7 @@ export class DisplayNode extends EventDispatcher {
     if (v !== t.visible) {
       t.visible = v;
       t.version++;
+      drawOrder.epoch++;
     }
   }
 
@@ -307,6 +320,7 @@ export class DisplayNode extends EventDispatcher {
 
   /** Marks the scene for a redraw; called by every change that shows. */
   invalidate(): void {
+    drawOrder.epoch++;
     if (this._stage) this._stage.needsRedraw = true;
     for (let n: DisplayNode | null = this.parent; n; n = n.parent) n._contentDirty = true;
     this._contentDirty = true;
@@ -356,9 +370,11 @@ export class DisplayNode extends EventDispatcher {
 
   /**
    * @internal Whether any picture-changing field of this subtree (as far as it is drawn) changed since the scene
-   * last looked; looking records it. A child's change also marks this node's content as changed.
+   * last looked; looking records it. A child's change also marks this node's content as changed. On the way,
+   * the world matrices of what is drawn are brought up to date (under `parent`, null for the scene).
    */
-  _changed(): boolean {
+  _changed(parent: DisplayNode | null): boolean {
+    this._updateWorld(parent);
     const t = this._t;
     let changed = t.version !== t.seen;
     t.seen = t.version;
@@ -366,7 +382,7 @@ export class DisplayNode extends EventDispatcher {
     if (!t.visible || t.alpha <= 0) return changed;
     const ch = this.children;
     for (let i = 0; i < ch.length; i++) {
-      if (ch[i]._changed()) {
+      if (ch[i]._changed(this)) {
         // A child's change is a change of this node's content (its own transform is not).
         changed = true;
         this._contentDirty = true;

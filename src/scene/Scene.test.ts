@@ -6,6 +6,7 @@ import { RecordingContext } from './RecordingContext.ts';
 import { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { TestTicker } from './TestTicker.ts';
+import { TextNode } from './TextNode.ts';
 
 let ctx: RecordingContext;
 let scene: Scene;
@@ -90,6 +91,37 @@ describe('drawing order and depth', () => {
         ...expected.map((v) => +v.toFixed(9)),
       ]);
       expect([what, fill.globalAlpha]).toEqual([what, alpha]);
+    }
+  });
+
+  it('lists and orders what it draws afresh after each change that decides it, frame after frame', () => {
+    const [a, b, c] = [0x110000, 0x220000, 0x330000].map((k) => scene.addChild(box(k)));
+    const text = scene.addChild(new TextNode(''));
+    const order = (): string[] => {
+      ctx.reset();
+      ticker.step();
+      return [...ctx.painted('fill').map((call) => call.fillStyle), ...ctx.texts];
+    };
+    const steps: [string, () => void, string[]][] = [
+      ['first frame', () => {}, ['#110000', '#220000', '#330000']],
+      ['c moved back', () => (c.z = 10), ['#330000', '#110000', '#220000']],
+      ['c nearer', () => (c.z = -5), ['#110000', '#220000', '#330000']],
+      ['b farthest', () => (b.z = 20), ['#220000', '#110000', '#330000']],
+      ['b hidden', () => (b.visible = false), ['#110000', '#330000']],
+      ['a transparent', () => (a.alpha = 0), ['#330000']],
+      ['both back', () => ((a.alpha = 0.5), (b.visible = true)), ['#220000', '#110000', '#330000']],
+      ['c taken off', () => scene.removeChild(c), ['#220000', '#110000']],
+      [
+        'a redrawn blue',
+        () => (a.graphics.clear(), a.graphics.beginFill(0x0000ff), a.graphics.drawRect(0, 0, 9, 9)),
+        ['#220000', '#0000ff'],
+      ],
+      ['a text', () => (text.text = 'HI'), ['#220000', '#0000ff', 'HI']],
+      ['a node added', () => scene.addChildAt(box(0x440000), 0), ['#220000', '#440000', '#0000ff', 'HI']],
+    ];
+    for (const [what, change, expected] of steps) {
+      change();
+      expect([what, ...order()]).toEqual([what, ...expected]);
     }
   });
 

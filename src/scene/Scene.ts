@@ -98,7 +98,7 @@ export class Scene extends DisplayNode {
     Ticker.shared.advanceTo(timeMs);
     Tweener.shared.update(timeMs);
     // Always walked, so that what it records is current even when something else already asked for a redraw.
-    if (this._changed()) this.needsRedraw = true;
+    if (this._changed(null)) this.needsRedraw = true;
     if (BitmapData.epoch !== this.bitmapEpoch) {
       this.bitmapEpoch = BitmapData.epoch;
       this.needsRedraw = true;
