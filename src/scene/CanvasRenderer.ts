@@ -57,18 +57,17 @@ export class CanvasRenderer implements Renderer {
   // The draw list is kept between frames and overwritten, so a steady scene allocates nothing.
   private readonly list: DisplayNode[] = [];
   private n = 0;
-  /** What the list was made from: nothing that decides what is drawn, or in which order, changed since. */
+  /**
+   * The counts of changes (drawOrder's and the images') the list was made at, as their sum: both only grow, so
+   * the sum moves whenever either does.
+   */
   private listEpoch = -1;
-  private listBitmapEpoch = -1;
-  private listScene: Scene | null = null;
   private readonly m = new Matrix();
   private readonly pass: DrawPass;
   /** Nodes drawn in the last frame (for benchmarks and tests). */
   drawn = 0;
 
   private readonly layerPass: DrawPass;
-  private cx = 0.5;
-  private cy = 0.5;
   // The size last drawn at: resizing a canvas resets its context's state.
   private width = -1;
   private height = -1;
@@ -88,20 +87,14 @@ export class CanvasRenderer implements Renderer {
   /** Draws the scene; its frame has brought the world matrices up to date (Scene.frame does, before drawing). */
   render(scene: Scene): void {
     const ctx = this.ctx;
-    if (
-      drawOrder.epoch !== this.listEpoch ||
-      BitmapData.epoch !== this.listBitmapEpoch ||
-      scene !== this.listScene
-    ) {
+    if (drawOrder.epoch + BitmapData.epoch !== this.listEpoch) {
       // The list is made, and sorted, again only after a change that can change it or its order.
       this.n = 0;
       scene._updateWorld(null);
       this.gather(scene);
       this.sortByDepth();
       // Gathering itself may note caches as made: counted from here, so the next frame finds the list current.
-      this.listEpoch = drawOrder.epoch;
-      this.listBitmapEpoch = BitmapData.epoch;
-      this.listScene = scene;
+      this.listEpoch = drawOrder.epoch + BitmapData.epoch;
     }
     const pass = this.pass;
     if (scene.stageWidth !== this.width || scene.stageHeight !== this.height) {
@@ -117,8 +110,8 @@ export class CanvasRenderer implements Renderer {
       pass.setFill(cssColor(scene.backgroundColor));
       ctx.fillRect(0, 0, scene.stageWidth, scene.stageHeight);
     }
-    this.cx = this.layerPass.cx = pass.cx = scene.stageWidth / 2;
-    this.cy = this.layerPass.cy = pass.cy = scene.stageHeight / 2;
+    this.layerPass.cx = pass.cx = scene.stageWidth / 2;
+    this.layerPass.cy = pass.cy = scene.stageHeight / 2;
     for (let i = 0; i < this.n; i++) {
       const node = this.list[i];
       const cache = node.cacheAsBitmap ? (node._cache as Cache | null) : null;
@@ -151,7 +144,8 @@ export class CanvasRenderer implements Renderer {
   private screenOf(node: DisplayNode): ScreenTransform {
     const s = node._screen;
     const pass = this.pass;
-    if (!s.isFor(node._t.world, pass.cx, pass.cy)) s.update(node._world, node._t, pass, true);
+    if (s.world !== node._t.world || s.cx !== pass.cx || s.cy !== pass.cy)
+      s.update(node._world, node._t, pass, true);
     return s;
   }
 
@@ -201,7 +195,7 @@ export class CanvasRenderer implements Renderer {
     const m = this.m;
     const b = node.getBounds(null, this.bounds);
     // getBounds recomputed the world matrices along the way; the screen matrix is taken again after it.
-    node.screenMatrix(m, this.cx, this.cy);
+    node.screenMatrix(m, this.pass.cx, this.pass.cy);
     const ox = Math.floor(b.x - m.tx) - CACHE_PAD;
     const oy = Math.floor(b.y - m.ty) - CACHE_PAD;
     const w = Math.ceil(b.x + b.width - m.tx) + CACHE_PAD - ox;

@@ -172,15 +172,6 @@ export class DisplayNode extends EventDispatcher {
   readonly _world = new Matrix();
   /** @internal The screen transform the renderer last drew this node with, kept while its world is unchanged. */
   readonly _screen = new ScreenTransform();
-  /** @internal Total depth: this node's z plus its ancestors'. */
-  get _worldZ(): number {
-    return this._t.wz;
-  }
-  /** @internal Alpha times the ancestors' alpha. */
-  get _worldAlpha(): number {
-    return this._t.wa;
-  }
-
   /** The node's own vector drawing, drawn under its children. */
   get graphics(): Graphics {
     return (this._graphics ??= new Graphics(() => this.invalidate()));
@@ -300,7 +291,7 @@ export class DisplayNode extends EventDispatcher {
       toTarget = inv.invertFrom(scr);
     } else inv.identity();
     const b = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
-    if (toTarget) this.collectBounds(b, cx, cy, this._world, this._worldZ - this.z, true);
+    if (toTarget) this.collectBounds(b, cx, cy, this._world, this._t.wz - this.z, true);
     if (!(b.minX <= b.maxX)) {
       this.localToGlobal(0, 0, pt);
       const ox = toTarget ? inv.mapX(pt.x, pt.y) : 0;
@@ -512,7 +503,7 @@ export class DisplayNode extends EventDispatcher {
     cy: number,
     out: { x: number; y: number },
   ): { x: number; y: number } {
-    if (depthScale(this._worldZ) === 0 || !inv.invertFrom(this.screenMatrix(scr, cx, cy))) {
+    if (depthScale(this._t.wz) === 0 || !inv.invertFrom(this.screenMatrix(scr, cx, cy))) {
       out.x = 0;
       out.y = 0;
       return out;

@@ -102,20 +102,10 @@ export class DrawPass implements PassFrame {
     }
   }
 
-  /** The node's alpha times its ancestors' (and the pass's alpha scale). */
-  get alpha(): number {
-    return this.screen.alpha;
-  }
-
   /** Puts the node's transform in force, before drawing in its units. */
   applyMatrix(): void {
     const s = this.screen;
     this.setTransform(s.a, s.b, s.c, s.d, s.e, s.f);
-  }
-
-  /** The width, in the node's units, of a line one device pixel wide. */
-  get hairlineWidth(): number {
-    return this.screen.hairlineWidth;
   }
 
   /**

@@ -162,7 +162,7 @@ export class Graphics {
     if (!this.built) this.build(ctx, pass, HAS_PATH2D);
     if (!HAS_PATH2D) return; // replayed while building
     const sh = this.shapes;
-    const alpha = pass.alpha;
+    const alpha = pass.screen.alpha;
     for (let i = 0; i < this.nShapes; i++) {
       const s = sh[i];
       if (s.alphaFor !== alpha) {
@@ -178,7 +178,7 @@ export class Graphics {
       }
       if (s.stroke !== null && s.strokeAlpha > 0) {
         pass.setAlpha(s.strokeA);
-        pass.setStroke(s.stroke, s.lineW > 0 ? s.lineW : pass.hairlineWidth);
+        pass.setStroke(s.stroke, s.lineW > 0 ? s.lineW : pass.screen.hairline);
         ctx.stroke(s.path!);
       }
     }
@@ -299,13 +299,13 @@ export class Graphics {
       return;
     }
     if (fill !== null && d.fillAlpha > 0) {
-      pass.setAlpha(pass.alpha * d.fillAlpha);
+      pass.setAlpha(pass.screen.alpha * d.fillAlpha);
       pass.setFill(fill);
       ctx.fill();
     }
     if (stroke !== null && d.lineAlpha > 0) {
-      pass.setAlpha(pass.alpha * d.lineAlpha);
-      pass.setStroke(stroke, d.lineW > 0 ? d.lineW : pass.hairlineWidth);
+      pass.setAlpha(pass.screen.alpha * d.lineAlpha);
+      pass.setStroke(stroke, d.lineW > 0 ? d.lineW : pass.screen.hairline);
       ctx.stroke();
     }
   }

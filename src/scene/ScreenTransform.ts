@@ -45,13 +45,8 @@ export class ScreenTransform {
   private imageFor = NaN;
   private imageSrcW = NaN;
   private imageSrcH = NaN;
-  private hairline = TAGGED;
-  private hairlineFor = NaN;
-
-  /** Whether the numbers were made from world version `world` about the centre (cx, cy). */
-  isFor(world: number, cx: number, cy: number): boolean {
-    return this.world === world && this.cx === cx && this.cy === cy;
-  }
+  /** The width, in the node's units, of a line one device pixel wide. */
+  hairline = TAGGED;
 
   /**
    * Remakes the numbers from a node's flat world matrix `m` and its state `t` (depth, alpha) for a pass's
@@ -72,6 +67,7 @@ export class ScreenTransform {
     this.world = keep ? t.world : NaN;
     this.cx = cx;
     this.cy = cy;
+    this.hairline = 1 / (Math.sqrt(Math.abs(this.a * this.d - this.b * this.c)) || 1);
     this.version = ++stamp[0];
   }
 
@@ -83,14 +79,5 @@ export class ScreenTransform {
     this.imageSrcH = h;
     this.imageW = w * this.a;
     this.imageH = h * this.d;
-  }
-
-  /** The width, in the node's units, of a one-device-pixel line. */
-  get hairlineWidth(): number {
-    if (this.hairlineFor !== this.version) {
-      this.hairlineFor = this.version;
-      this.hairline = 1 / (Math.sqrt(Math.abs(this.a * this.d - this.b * this.c)) || 1);
-    }
-    return this.hairline;
   }
 }
