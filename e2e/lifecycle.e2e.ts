@@ -143,9 +143,14 @@ test('resized and turned mid-drag: the board is laid out again and the drag goes
     [1100, 700, line.length],
   ] as const) {
     await page.setViewportSize({ width: w, height: h });
-    await page.clock.runFor(50);
+    // The browser's resize event comes in its own time, which a busy machine can put off past one frame.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return Math.round((await soak.where(page)).grid!.side);
+      })
+      .toBe(Math.round(0.9 * Math.min(w, h)));
     grid = (await soak.where(page)).grid!;
-    expect(grid.side).toBeCloseTo(0.9 * Math.min(w, h), 0);
     expect((await soak.state(page)).drawing).toBe(true);
     for (; next < upTo; next++) await page.mouse.move(...cellAt(grid, line[next]));
   }
