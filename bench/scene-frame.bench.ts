@@ -30,6 +30,13 @@ const browser = await launchChromium(true);
 try {
   const results: Figures[] = [];
   const allocations: string[] = [];
+  let floor: (Figures & { images: number }) | null = null;
+  {
+    const page = await openPage(browser, BUSY_WIDTH, BUSY_HEIGHT);
+    await page.goto(`${served.url}ours.html`);
+    floor = await page.evaluate(() => window.bench.replay!());
+    await page.context().close();
+  }
   for (const name of ['ours', 'pixi', 'ours?cache', 'pixi?cache']) {
     const page = await openPage(browser, BUSY_WIDTH, BUSY_HEIGHT);
     const [file, query] = name.split('?');
@@ -71,6 +78,10 @@ try {
         (r.idle.length ? `   unchanged frame: median ${ms(pct(r.idle, 50))}` : ''),
     );
   }
+  console.log(
+    `canvas calls alone: one uncached frame's ${floor.nodes} calls and state changes (${floor.images} drawImage) replayed: ` +
+      `script median ${ms(pct(floor.script, 50))}, p95 ${ms(pct(floor.script, 95))}   (what any Canvas 2D renderer issuing them pays)`,
+  );
   const ratio = (a: Figures, b: Figures): string =>
     `script ${(pct(a.script, 50) / pct(b.script, 50)).toFixed(2)}, flushed ${(pct(a.flushed, 50) / pct(b.flushed, 50)).toFixed(2)}`;
   const [ours, pixi, oursCached, pixiCached] = results;

@@ -13,7 +13,13 @@ export interface Figures {
 
 declare global {
   interface Window {
-    bench: { run(): Promise<Figures>; frames?(n: number): Promise<void>; warm?(n: number): Promise<void> };
+    bench: {
+      run(): Promise<Figures>;
+      frames?(n: number): Promise<void>;
+      warm?(n: number): Promise<void>;
+      /** One frame's canvas calls replayed alone; `nodes` counts the calls. */
+      replay?(): Promise<Figures & { images: number }>;
+    };
   }
 }
 

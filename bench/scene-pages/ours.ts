@@ -16,6 +16,48 @@ async function busy(): Promise<Busy> {
   return (built ??= buildBusy(scene, cached));
 }
 
+interface Call {
+  fn: (...args: unknown[]) => unknown;
+  args: unknown[];
+}
+
+/** The canvas calls and state changes of one drawn frame of the scene, in order, with their arguments. */
+function recordFrame(): { calls: Call[]; images: number } {
+  const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>;
+  const calls: Call[] = [];
+  const undo: (() => void)[] = [];
+  for (const name of Object.getOwnPropertyNames(proto)) {
+    const d = Object.getOwnPropertyDescriptor(proto, name)!;
+    if (typeof d.value === 'function' && name !== 'constructor' && name !== 'getImageData') {
+      const real = d.value as Call['fn'];
+      proto[name] = function (this: unknown, ...args: unknown[]) {
+        if (this === ctx) calls.push({ fn: real, args });
+        return real.apply(this, args);
+      };
+      undo.push(() => (proto[name] = real));
+    } else if (d.set) {
+      const set = d.set as Call['fn'];
+      Object.defineProperty(proto, name, {
+        ...d,
+        set(this: unknown, v: unknown) {
+          if (this === ctx) calls.push({ fn: set, args: [v] });
+          set.call(this, v);
+        },
+      });
+      undo.push(() => Object.defineProperty(proto, name, d));
+    }
+  }
+  try {
+    // A steady frame: the burst turns, the rest stands.
+    Ticker.shared.tick();
+    scene.frame(performance.now());
+  } finally {
+    for (const u of undo) u();
+  }
+  const drawImage = CanvasRenderingContext2D.prototype.drawImage as unknown;
+  return { calls, images: calls.filter((c) => c.fn === drawImage).length };
+}
+
 window.bench = {
   async run() {
     const b = await busy();
@@ -48,6 +90,16 @@ window.bench = {
       };
       requestAnimationFrame(step);
     });
+  },
+  async replay() {
+    await busy();
+    const { calls, images } = recordFrame();
+    // The recorded calls, again and again: what any renderer issuing them pays, whatever decides them.
+    const frame = (): void => {
+      for (let i = 0; i < calls.length; i++) calls[i].fn.apply(ctx, calls[i].args);
+    };
+    const r = await measure(frame, () => ctx.getImageData(0, 0, 1, 1), null);
+    return { renderer: 'canvas calls alone', nodes: calls.length, images, ...r };
   },
   async warm(n) {
     await busy();

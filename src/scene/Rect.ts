@@ -22,22 +22,6 @@ export class Rect {
     return this.y + this.height;
   }
 
-  /** Becomes the box (0, 0, w, h) when `empty`, else grows to take it in. */
-  takeIn(empty: boolean, w: number, h: number): void {
-    if (empty) {
-      this.x = this.y = 0;
-      this.width = w;
-      this.height = h;
-      return;
-    }
-    const x1 = Math.max(this.x + this.width, w);
-    const y1 = Math.max(this.y + this.height, h);
-    this.x = Math.min(this.x, 0);
-    this.y = Math.min(this.y, 0);
-    this.width = x1 - this.x;
-    this.height = y1 - this.y;
-  }
-
   contains(px: number, py: number): boolean {
     return px >= this.x && py >= this.y && px <= this.x + this.width && py <= this.y + this.height;
   }

@@ -4,6 +4,7 @@ import type { DrawPass } from './DrawPass.ts';
 import { DisplayNode } from './DisplayNode.ts';
 import { cssColor } from './Graphics.ts';
 import type { Rect } from './Rect.ts';
+import { TAGGED } from './ScreenTransform.ts';
 
 /** One line of text measures this many times the font size in height. */
 export const LINE_HEIGHT = 1.25;
@@ -46,6 +47,9 @@ export class TextNode extends DisplayNode {
   // array holds strings, so its numbers are tagged and drawing hands them to the context without boxing.
   private readonly runs: (string | number)[] = [];
   private lineCount = 1;
+  // The box as the clip rectangle is given it (tagged, see TAGGED).
+  private boxW = TAGGED;
+  private boxH = TAGGED;
 
   constructor(text = '', size = 24, color = 0x000000, bold = false, font = 'Trebuchet MS') {
     super();
@@ -55,6 +59,8 @@ export class TextNode extends DisplayNode {
     this._bold = bold;
     this._font = font;
     this.fill = cssColor(color);
+    this.boxW = this._width;
+    this.boxH = this._height;
     this.restyle();
   }
 
@@ -134,6 +140,7 @@ export class TextNode extends DisplayNode {
   set width(v: number) {
     if (v !== this._width) {
       this._width = v;
+      this.boxW = v;
       this.relayout();
     }
   }
@@ -143,6 +150,7 @@ export class TextNode extends DisplayNode {
   set height(v: number) {
     if (v !== this._height) {
       this._height = v;
+      this.boxH = v;
       this.invalidate();
     }
   }
@@ -170,7 +178,20 @@ export class TextNode extends DisplayNode {
   }
 
   override _ownArea(r: Rect): boolean {
-    r.takeIn(!super._ownArea(r), this._width, this._height);
+    const had = super._ownArea(r);
+    if (!had) {
+      r.x = 0;
+      r.y = 0;
+      r.width = this._width;
+      r.height = this._height;
+      return true;
+    }
+    const x1 = Math.max(r.x + r.width, this._width);
+    const y1 = Math.max(r.y + r.height, this._height);
+    r.x = Math.min(r.x, 0);
+    r.y = Math.min(r.y, 0);
+    r.width = x1 - r.x;
+    r.height = y1 - r.y;
     return true;
   }
 
@@ -188,7 +209,7 @@ export class TextNode extends DisplayNode {
     if (clip) {
       ctx.save();
       ctx.beginPath();
-      ctx.rect(0, 0, this._width, this._height);
+      ctx.rect(0, 0, this.boxW, this.boxH);
       ctx.clip();
     }
     pass.setAlpha(pass.screen.alpha);
