@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { pwaOptions } from './src/app/pwaOptions.ts';
+import { pureLibraryCalls } from './tools/build/pureLibraryCalls.ts';
 
 /**
  * The dev server only: its error overlay brings its own styles and its HMR client a socket, which the page's
@@ -21,17 +22,18 @@ export default defineConfig({
   // The game's files are served as they are read: img/…, snd/…, packs.json.
   publicDir: 'assets',
   base: './',
-  // Installable and offline: the web app manifest and the precaching service worker.
-  plugins: [VitePWA(pwaOptions), devServerPolicy],
+  // Installable and offline: the web app manifest and the precaching service worker. The libraries' unused
+  // exports are left out.
+  plugins: [VitePWA(pwaOptions), devServerPolicy, pureLibraryCalls()],
   build: {
     outDir: 'dist',
     // Phone web views and browsers of the last few years run ES2022 natively: private fields stay fields
     // instead of helper calls that allocate on every pointer sample.
     target: 'es2022',
-    // Terser with two passes packs the game about 1.5 % smaller than the default minifier, for a second of
+    // Terser with three passes packs the game about 1.5 % smaller than the default minifier, for a second of
     // build time; property names are left alone, so nothing that reads a field by name can break.
     minify: 'terser',
-    terserOptions: { module: true, compress: { passes: 2 } },
+    terserOptions: { module: true, ecma: 2020, compress: { passes: 3 } },
     assetsInlineLimit: 0,
     // The page has a single entry chunk, so index.html has no modulepreload links for the polyfill to serve;
     // the lazy chunks' own preloading needs none (it falls back to rel=preload by itself).

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { pureLibraryCalls } from '../tools/build/pureLibraryCalls.ts';
 import gameConfig from '../vite.config.ts';
 import { buildGame, launchChromium, openPage, ROOT, serve } from './browser.ts';
 
@@ -48,6 +49,7 @@ async function bundled(
     configFile: false,
     logLevel: 'silent',
     root: ROOT,
+    plugins: [pureLibraryCalls()],
     build: {
       outDir,
       emptyOutDir: true,
