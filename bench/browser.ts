@@ -100,8 +100,9 @@ export async function serve(dir: string, isolated = true): Promise<Served> {
 /**
  * Headless Chromium. `gpu`: Chromium's software GL (SwiftShader), so that Canvas 2D and WebGL (PixiJS) run on
  * the same GPU stack on this machine, which has none; otherwise the software canvas, as the browser tests run.
+ * `extra`: further command-line switches (V8's flags, say).
  */
-export function launchChromium(gpu = false): Promise<Browser> {
+export function launchChromium(gpu = false, extra: readonly string[] = []): Promise<Browser> {
   const args = gpu
     ? [
         ...CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu'),
@@ -110,7 +111,7 @@ export function launchChromium(gpu = false): Promise<Browser> {
         '--ignore-gpu-blocklist',
       ]
     : CHROMIUM_ARGS;
-  return chromium.launch({ executablePath: findChromium(), args });
+  return chromium.launch({ executablePath: findChromium(), args: [...args, ...extra] });
 }
 
 /** A new page of `width` x `height` CSS pixels in a fresh context, whose errors and crashes are printed. */

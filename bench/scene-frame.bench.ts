@@ -1,5 +1,6 @@
 // Benchmark: frame cost of the busy scene (about 300 nodes at 1080 x 1920) in headless Chromium, ours against
 // PixiJS v8 in the same run, and allocations per frame in the browser from V8's sampling heap profiler.
+import type { Browser } from '@playwright/test';
 import {
   buildPages,
   launchChromium,
@@ -51,22 +52,34 @@ try {
     binding: 'canvas calls alone, the burst held still (binding.html)',
     'binding?turning': 'canvas calls alone, the burst turning: 5 new numbers a frame',
   };
-  for (const name of Object.keys(labels)) {
-    const page = await openPage(browser, BUSY_WIDTH, BUSY_HEIGHT);
+  /** Allocations made by the page's own code (the scene and the benchmark's few lines) over steady frames. */
+  const allocationLine = async (on: Browser, name: string, label: string): Promise<string> => {
+    const page = await openPage(on, BUSY_WIDTH, BUSY_HEIGHT);
     const [file, query] = name.split('?');
     await page.goto(`${plain.url}${file}.html${query ? `?${query}` : ''}`);
-    // Allocations made by the page's own code (the scene and the benchmark's few lines) over steady frames.
     await page.evaluate((n) => window.bench.warm!(n), WARM_FRAMES);
     await page.evaluate((n) => window.bench.frames!(n), ALLOC_FRAMES);
     const head = await sampleHeap(page, () => page.evaluate((n) => window.bench.frames!(n), ALLOC_FRAMES));
     const { bytes, where } = pageAllocations(head);
-    allocations.push(
-      `allocations in the browser, ${labels[name]}, steady frames: ` +
-        `${(bytes / ALLOC_FRAMES).toFixed(1)} bytes per frame from heap samples` +
-        (file === 'ours' ? ' (target 0)' : '') +
-        (bytes > 0 ? `\n${topSites(where)}` : ''),
-    );
     await page.context().close();
+    return (
+      `allocations in the browser, ${label}, steady frames: ` +
+      `${(bytes / ALLOC_FRAMES).toFixed(1)} bytes per frame from heap samples` +
+      (file === 'ours' ? ' (target 0)' : '') +
+      (bytes > 0 ? `\n${topSites(where)}` : '')
+    );
+  };
+  for (const [name, label] of Object.entries(labels))
+    allocations.push(await allocationLine(browser, name, label));
+  // V8's mid-tier compiler (Maglev) inlines less than its top tier, so a setter called from a tick listener
+  // boxes its argument there; with the top tier alone, what is left is the boxes of the numbers that changed.
+  const topTier = await launchChromium(true, ['--js-flags=--no-maglev']);
+  try {
+    allocations.push(
+      await allocationLine(topTier, 'ours', "ours, V8's top-tier compiler only (--no-maglev)"),
+    );
+  } finally {
+    await topTier.close();
   }
   console.log(
     `busy scene at ${BUSY_WIDTH} x ${BUSY_HEIGHT}, headless Chromium on SwiftShader; ms per frame (script: 120 frames, flushed: 40)`,
