@@ -1,6 +1,12 @@
 // Browser tests: the built game and the test pages, in Debian's Chromium (never a downloaded browser).
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium.ts';
+import { PORTS_USED, freePortRun } from './e2e/freePorts.ts';
+
+// Free ports are picked once, in the run's first process, and handed to the servers and the test workers
+// through the environment; TANDREL_PORT set by hand pins them.
+if (!process.env.TANDREL_PORT) process.env.TANDREL_PORT = String(await freePortRun(PORTS_USED));
+const { GAME_URL, PAGES_URL } = await import('./e2e/ports.ts');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,21 +18,11 @@ export default defineConfig({
   timeout: 60_000,
   use: {
     browserName: 'chromium',
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: GAME_URL,
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
   webServer: [
-    {
-      command: 'npx vite preview --port 4173 --strictPort --host 127.0.0.1',
-      url: 'http://127.0.0.1:4173/',
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: 'npx vite preview --config vite.e2e.config.ts --port 4174 --strictPort --host 127.0.0.1',
-      url: 'http://127.0.0.1:4174/',
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
+    { command: 'npx tsx e2e/serve.ts', url: GAME_URL, reuseExistingServer: false, timeout: 60_000 },
+    { command: 'npx tsx e2e/serve.ts --pages', url: PAGES_URL, reuseExistingServer: false, timeout: 60_000 },
   ],
 });

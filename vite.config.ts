@@ -40,7 +40,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
-  preview: { port: 4173, strictPort: true },
+  // One setting for the preview's port, shared with the browser tests (e2e/ports.ts).
+  preview: { port: Number(process.env.TANDREL_PORT || 4173), strictPort: true },
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',

@@ -20,5 +20,6 @@ export default defineConfig({
     target: 'es2022',
     rollupOptions: { input },
   },
-  preview: { port: 4174, strictPort: true },
+  // The port after the game's (e2e/ports.ts).
+  preview: { port: Number(process.env.TANDREL_PORT || 4173) + 1, strictPort: true },
 });

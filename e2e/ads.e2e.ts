@@ -1,8 +1,9 @@
 // The simulated adverts in Chromium: the banner's timing and place, the interstitial over the game, a plain browser.
 import { expect, test, type Page } from '@playwright/test';
 import { watchConsole } from './driver.ts';
+import { PAGES_URL } from './ports.ts';
 
-const PAGE = 'http://127.0.0.1:4174/ads.html';
+const PAGE = `${PAGES_URL}ads.html`;
 
 interface AdsPage {
   seen: { changes: boolean[]; gamePresses: number };

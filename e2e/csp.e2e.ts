@@ -14,10 +14,10 @@ import {
   toPackChooser,
   watchConsole,
 } from './driver.ts';
+import { DEV_PORT, PAGES_URL } from './ports.ts';
 
 const W = 800;
 const H = 600;
-const DEV_PORT = 5188;
 
 /** Every violation the page reports, as "directive blocked-address". */
 async function recordViolations(page: Page): Promise<void> {
@@ -80,7 +80,7 @@ test('the policy refuses an injected inline script, eval, an inline style and a 
     }),
   );
   await page.goto('/');
-  const outcome = await page.evaluate(async () => {
+  const outcome = await page.evaluate(async (pagesUrl) => {
     const w = window as unknown as { injected?: boolean };
     const s = document.createElement('script');
     s.textContent = 'window.injected = true';
@@ -103,12 +103,12 @@ test('the policy refuses an injected inline script, eval, an inline style and a 
     div.remove();
     let fetched = true;
     try {
-      await fetch('http://127.0.0.1:4174/packs.json');
+      await fetch(`${pagesUrl}packs.json`);
     } catch {
       fetched = false;
     }
     return { inline: w.injected === true, evalRan, functionRan, styled, fetched };
-  });
+  }, PAGES_URL);
   expect(outcome).toEqual({
     inline: false,
     evalRan: false,
@@ -125,7 +125,8 @@ test('the dev server runs the game with its own looser policy for its overlay an
   page,
 }) => {
   test.setTimeout(120_000);
-  const server = spawn('npx', ['vite', '--port', String(DEV_PORT), '--strictPort', '--host', '127.0.0.1'], {
+  // Through the tests' own server script, which stops with this worker however it ends.
+  const server = spawn('npx', ['tsx', 'e2e/serve.ts', '--dev'], {
     cwd: new URL('..', import.meta.url).pathname,
     stdio: 'pipe',
     detached: true,
@@ -134,7 +135,7 @@ test('the dev server runs the game with its own looser policy for its overlay an
     await new Promise<void>((ready, fail) => {
       const timer = setTimeout(() => fail(new Error('the dev server did not start within 60 s')), 60_000);
       server.stdout!.on('data', (d: Buffer) => {
-        if (d.toString().includes(String(DEV_PORT))) {
+        if (d.toString().includes(`serving http://127.0.0.1:${DEV_PORT}/`)) {
           clearTimeout(timer);
           ready();
         }

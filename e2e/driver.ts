@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { decodeMaps, parsePackFile, PROGRESS_KEY, type DecodedPack } from '../src/core/index.ts';
 import { solveMap } from '../tools/levels/index.ts';
 import type { SoakCounts, SoakState, SoakTargets } from './pages/soak.ts';
+import { PAGES_URL } from './ports.ts';
 
 export type Point = [number, number];
 type Rgb = readonly number[];
@@ -278,7 +279,7 @@ export function messagesOf(page: Page, type: 'error' | 'warning'): string[] {
 
 // The soak page (e2e/pages/soak.ts): the whole game with read-only probes.
 
-export const SOAK_PAGE = 'http://127.0.0.1:4174/soak.html';
+export const SOAK_PAGE = `${PAGES_URL}soak.html`;
 
 /** The soak page's probes. */
 export const soak = {

@@ -17,8 +17,9 @@ import {
   solution as solutionOf,
   watchConsole,
 } from './driver.ts';
+import { PAGES_URL } from './ports.ts';
 
-const PAGE = 'http://127.0.0.1:4174/play.html';
+const PAGE = `${PAGES_URL}play.html`;
 /** Colours of the star images at their centres: the won star's gold and the empty place's grey. */
 const GOLD = [255, 206, 60];
 const GREY = [170, 176, 189];

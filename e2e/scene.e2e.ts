@@ -1,8 +1,9 @@
 // The scene layer in Chromium: drawing checked by pixel content, a fast drag, device resolution, bitmap pixels.
 import { expect, test, type Page } from '@playwright/test';
 import { READBACK, watchConsole } from './driver.ts';
+import { PAGES_URL } from './ports.ts';
 
-const PAGES = 'http://127.0.0.1:4174/';
+const PAGES = PAGES_URL;
 
 async function open(page: Page, name: string): Promise<void> {
   const errors = watchConsole(page, [READBACK]);
