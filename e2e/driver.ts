@@ -138,9 +138,63 @@ export async function solveAndSettle(
 
 // What the page shows.
 
-/** Two animation frames of the page, so what was just done is drawn. */
-export const frames = (page: Page): Promise<unknown> =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+// The page's clock. Under Playwright's fake clock a page's time moves only when the test moves it, once paused:
+// the start (network-bound) runs with the clock flowing, then the driver pauses it, so the game draws no frame and
+// runs no timer or tween between a test's steps.
+
+/** One frame of the game at 60 frames a second. */
+export const FRAME_MS = 1000 / 60;
+const pausedPages = new WeakSet<Page>();
+
+/** Stops the page's fake clock where it is; from here on it moves only by runFor, fastForward or pauseAt. */
+export async function pauseClock(page: Page): Promise<void> {
+  // A flowing clock can only be paused at a moment still to come: a little ahead of now, and again should the
+  // machine be so slow that the moment has passed before the call arrives.
+  for (let ahead = 20; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      break;
+    } catch (e) {
+      if (!String(e).includes('to the past') || ahead > 10_000) throw e;
+    }
+  }
+  pausedPages.add(page);
+}
+
+/** Lets the page's fake clock flow with real time again (a reload or a wait on the network). */
+export async function resumeClock(page: Page): Promise<void> {
+  await page.clock.resume();
+  pausedPages.delete(page);
+}
+
+/**
+ * Two frames of the page, so what was just done is drawn: two frames of the paused clock, or, where the page's
+ * time is its own, two of its animation frames.
+ */
+export async function frames(page: Page): Promise<void> {
+  if (pausedPages.has(page)) await page.clock.runFor(2 * FRAME_MS);
+  else await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/**
+ * Runs the paused clock a frame at a time until `ready` holds in the page: for a state that the game reaches on a
+ * frame after something outside the clock (the browser's resize event, a file arriving). Gives up after `limitMs`
+ * of real time with a message naming `what`.
+ */
+export async function runUntil<A>(
+  page: Page,
+  what: string,
+  ready: (arg: A) => boolean,
+  arg: A,
+  limitMs = 30_000,
+): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!(await page.evaluate(ready as (a: unknown) => boolean, arg))) {
+    if (Date.now() > end) throw new Error(`Gave up waiting for ${what}.`);
+    await page.clock.runFor(FRAME_MS);
+  }
+}
 
 /** The canvas's RGB at CSS pixel points. */
 export function pixels(page: Page, points: Point[]): Promise<[number, number, number][]> {
@@ -188,8 +242,6 @@ export const near = (rgb: Rgb, want: Rgb, tolerance: number): boolean =>
 export const isBlack = ([r, g, b]: Rgb) => r + g + b < 30;
 /** A won star is gold; an empty place shows the grey star. */
 export const isGold = ([r, g, b]: Rgb) => r > 170 && g > 110 && b < r - 90;
-/** Pack 0's plate, red, at rest where the player taps it. */
-export const isPackZero = ([r, g, b]: Rgb) => r > 200 && g < 60 && b < 40;
 
 /** How many of icon slot f's three stars are won (gold). */
 export async function starsShown(page: Page, w: number, h: number, f: number): Promise<number> {
@@ -204,7 +256,7 @@ export const hasMark = (page: Page, mark: string): Promise<boolean> =>
 
 /** Waits until a service worker controls the page (it takes the page once it has downloaded the game). */
 export const controlled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { polling: 100 });
 
 /** The progress record as stored, or null when there is none. */
 export function storedProgress(
@@ -218,30 +270,33 @@ export function storedProgress(
 
 // The built game.
 
-const START_STEP_MS = 500;
-const START_STEPS = 40;
+/** The pack buttons' slide-in (from 1 s to 2.1 s after the menus are built) ends this long after pack 0's
+ * plate first shows in its place. */
+const PACK_SLIDES_REST_MS = 1000;
 
-/**
- * On to the pack chooser with its buttons at rest (they slide in from 1 s to 2.1 s after the menus are built).
- * The page's clock is in the test's hands, which keeps the start-up marks from being recorded, so what the
- * player sees says when the game is there: pack 0's red plate in its place.
- */
-export async function toPackChooser(page: Page, w: number, h: number): Promise<void> {
-  for (let i = 0; i < START_STEPS; i++) {
-    await page.clock.fastForward(START_STEP_MS);
-    await frames(page);
-    const [plate] = await pixels(page, [packButton(w, h, 0)]);
-    if (isPackZero(plate)) {
-      // Two more steps: the slide of the last button ends 0.6 s after the first one's.
-      await page.clock.fastForward(2 * START_STEP_MS);
-      await frames(page);
-      return;
-    }
-  }
-  throw new Error("The pack chooser never appeared: no red plate where pack 0's button rests.");
+/** Whether pack 0's red plate shows at `at` on the canvas (in CSS pixels). */
+function plateShown([x, y]: Point): boolean {
+  const c = document.getElementById('c') as HTMLCanvasElement | null;
+  if (!c || c.width === 0) return false;
+  const k = c.width / c.getBoundingClientRect().width;
+  const [r, g, b] = c.getContext('2d')!.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data;
+  return r > 200 && g < 60 && b < 40;
 }
 
-/** Opens the built game in a w x h window under Playwright's clock, on to the pack chooser at rest. */
+/**
+ * On to the pack chooser with its buttons at rest, the page's clock paused. The start waits on the network, so
+ * the clock flows until pack 0's red plate shows in its place (what the player sees says when the game is there;
+ * under the fake clock the start-up marks are not kept); then it is paused and run through the rest of the
+ * buttons' slide.
+ */
+export async function toPackChooser(page: Page, w: number, h: number): Promise<void> {
+  await resumeClock(page);
+  await page.waitForFunction(plateShown, packButton(w, h, 0), { polling: 50 });
+  await pauseClock(page);
+  await page.clock.runFor(PACK_SLIDES_REST_MS);
+}
+
+/** Opens the built game in a w x h window under Playwright's clock, on to the pack chooser at rest, paused. */
 export async function openGame(page: Page, w: number, h: number): Promise<void> {
   await page.setViewportSize({ width: w, height: h });
   await page.clock.install();
@@ -288,14 +343,18 @@ export const soak = {
   counts: (page: Page): Promise<SoakCounts> => page.evaluate(() => window.soak.counts()),
 };
 
-/** Opens the soak page at w x h under Playwright's clock, on to the pack chooser with its buttons at rest. */
+/**
+ * Opens the soak page at w x h under Playwright's clock, on to the pack chooser with its buttons at rest. The clock
+ * flows while the game loads, then is paused.
+ */
 export async function openSoakPage(page: Page, w: number, h: number): Promise<void> {
   await page.setViewportSize({ width: w, height: h });
   await page.clock.install();
   await page.goto(SOAK_PAGE);
   await page.waitForFunction(() => 'soak' in window);
   await page.evaluate(() => window.soak.ready);
-  // The pack buttons slide in over the first 2.1 s.
+  await pauseClock(page);
+  // The pack buttons slide in over the first 2.1 s after the menus are built.
   await page.clock.runFor(2500);
 }
 

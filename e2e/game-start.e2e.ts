@@ -90,7 +90,9 @@ test('a missing image is named on the first screen at once, centred in the desig
 test('an image that never comes is named after 10 s, and not before', async ({ page }) => {
   // Under the page's clock control the start-up marks are not kept, so the request itself says when the
   // first screen has registered its images and started waiting.
+  // The clock stands still from the start: only the test's runFor moves it, however slow the machine.
   await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(0);
   const asked = new Promise<void>((resolve) =>
     page.route('**/img/meye.png', () => {
       resolve(); // and never answered: the request hangs as on a dead connection

@@ -2,10 +2,12 @@
 // a touch taken away, the audio stopped by the system. The game takes up where it was.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  boardGrid,
   cellAt,
   drag,
   open,
   openSoakPage,
+  runUntil,
   setHidden,
   soak,
   solution,
@@ -142,15 +144,24 @@ test('resized and turned mid-drag: the board is laid out again and the drag goes
     [H, W, 3],
     [1100, 700, line.length],
   ] as const) {
+    const before = grid;
     await page.setViewportSize({ width: w, height: h });
-    // The browser's resize event comes in its own time, which a busy machine can put off past one frame.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(50);
-        return Math.round((await soak.where(page)).grid!.side);
-      })
-      .toBe(Math.round(0.9 * Math.min(w, h)));
+    // The browser's resize event comes in its own time, and the game lays out on the frame after it: wait until
+    // the root has laid the screens out at the new size, then check the board by its place and its size, which
+    // a turn from 800 x 600 to 600 x 800 changes although the side stays 540.
+    await runUntil(
+      page,
+      `the layout at ${w} x ${h}`,
+      ([lw, lh]: readonly [number, number]) => {
+        const at = window.soak.where().layout;
+        return at[0] === lw && at[1] === lh;
+      },
+      [w, h],
+    );
     grid = (await soak.where(page)).grid!;
+    const want = boardGrid(w, h, grid.size);
+    expect([grid.x, grid.y, grid.side].map(Math.round)).toEqual([want.x, want.y, want.side].map(Math.round));
+    expect([grid.x, grid.y]).not.toEqual([before.x, before.y]);
     expect((await soak.state(page)).drawing).toBe(true);
     for (; next < upTo; next++) await page.mouse.move(...cellAt(grid, line[next]));
   }

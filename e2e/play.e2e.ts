@@ -6,13 +6,16 @@ import { Rules } from '../src/core/index.ts';
 import { PALETTE } from '../src/screens/palette.ts';
 import {
   BACK_BUTTON,
+  FINISH_SETTLED_MS,
   boardGrid,
   cellAt,
   design,
   drag,
   finishButton,
+  frames,
   near,
   packs,
+  pauseClock,
   rgbOf,
   solution as solutionOf,
   watchConsole,
@@ -47,15 +50,27 @@ const LINE_TOLERANCE = 14;
 /** Steps of the mouse from one cell's centre to the next: a drag as a hand makes it, with samples between. */
 const DRAG_STEPS = 3;
 
+/**
+ * Opens the test page and a level on it. The page's clock flows while the game loads, then stands still: from
+ * there on, time moves only when the test moves it.
+ */
 async function open(page: Page, s: Screen): Promise<{ size: number; colors: number; errors: string[] }> {
   const errors = watchConsole(page);
+  await page.clock.install();
   await page.goto(PAGE);
   await page.waitForFunction(() => 'playTest' in window);
   await page.evaluate(() => window.playTest.ready);
+  await pauseClock(page);
   const level = await page.evaluate(([p, l]) => window.playTest.open(p, l), [s.pack, s.level]);
   // The fade from black takes 0.5 s.
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   return { ...level, errors };
+}
+
+/** Lets the finish screen's stars, buttons and advert timer run to their end, and draws the result. */
+async function settleFinish(page: Page): Promise<void> {
+  await page.clock.fastForward(FINISH_SETTLED_MS);
+  await frames(page);
 }
 
 const state = (page: Page) => page.evaluate(() => window.playTest.state());
@@ -110,7 +125,7 @@ for (const s of SCREENS) {
 
     // Mid-play: every line but the last drawn; each shows its colour at the centres of its free cells.
     for (const line of solution.slice(0, -1)) await drag(page, board, line, DRAG_STEPS);
-    await page.waitForTimeout(100);
+    await frames(page);
     const drawn = await state(page);
     expect(drawn.paths.slice(0, colors - 1).map((p) => p.length)).toEqual(
       solution.slice(0, -1).map((l) => l.length),
@@ -149,7 +164,7 @@ for (const s of SCREENS) {
     const solved = await state(page);
     expect(solved.paused).toBe(true);
     // The stars, the buttons and the advert's timer are all done 3 s after the finish screen opened.
-    await page.waitForTimeout(3300);
+    await settleFinish(page);
     const finish = await shot(page, s, 'finish');
     const stars = Rules.GetStars(solved.time, size, colors);
     const starsSeen = [0, 1, 2].map((i) => finish.px(...design(s.width, s.height, 384 + 128 * i, 564)));
@@ -187,14 +202,15 @@ test('time added before the last line earns fewer stars, shown grey on the finis
   const page = await context.newPage();
   const { size, colors } = await open(page, s);
   const board = boardGrid(s.width, s.height, size);
-  // 24 free cells: 28 s and more is past 1 s a cell (2 stars), and the drag takes far less than 8 s more.
-  await page.evaluate(() => window.playTest.skew(28_000));
+  // 24 free cells: 28 s and more is past 1 s a cell (2 stars); the clock stands still while the lines are drawn.
+  await page.clock.fastForward(28_000);
+  await frames(page);
   for (const line of solutionOf(s.pack, s.level)) await drag(page, board, line, DRAG_STEPS);
   await page.waitForFunction(() => window.playTest.state().finishVisible);
   const { time } = await state(page);
   expect(time).toBeGreaterThan(28);
   expect(Rules.GetStars(time, size, colors)).toBe(1);
-  await page.waitForTimeout(3300);
+  await settleFinish(page);
   const finish = await shot(page, s, 'finish-one-star');
   const starsSeen = [0, 1, 2].map((i) => finish.px(...design(s.width, s.height, 384 + 128 * i, 564)));
   expect(starsSeen.map((p) => near(p, GOLD, STAR_TOLERANCE))).toEqual([true, false, false]);
@@ -252,7 +268,7 @@ test('touch draws lines too: a finger dragged over a phone screen', async ({ bro
   await touch('touchEnd');
   const k = map[line[0]];
   expect((await state(page)).paths[k]).toEqual(line);
-  await page.waitForTimeout(100);
+  await frames(page);
   const img = await shot(page, s, 'touch');
   for (const c of line.slice(1, -1))
     expect(near(img.px(...at(c)), rgbOf(PALETTE[k]), LINE_TOLERANCE)).toBe(true);

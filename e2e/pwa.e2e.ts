@@ -160,7 +160,16 @@ async function findNextVersion(helper: Page): Promise<boolean> {
   return helper.evaluate(async () => {
     const reg = (await navigator.serviceWorker.getRegistration())!;
     await reg.update();
-    for (let i = 0; i < 200 && !reg.waiting; i++) await new Promise((r) => setTimeout(r, 50));
+    // The update resolves once the new worker is installing; it then either waits (installed) or fails.
+    const worker = reg.installing;
+    if (worker)
+      await new Promise<void>((done) => {
+        const settled = () => {
+          if (worker.state !== 'installing') done();
+        };
+        worker.addEventListener('statechange', settled);
+        settled();
+      });
     return reg.waiting !== null;
   });
 }
@@ -199,7 +208,13 @@ test.describe('updates', () => {
       game.on('load', () => loads++);
       site.publish();
       expect(await findNextVersion(helper)).toBe(true);
-      await game.waitForTimeout(1500);
+      // The game's window, too, has seen the new version installed and waiting: whatever it would do about it
+      // (it must do nothing) it has done.
+      await game.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed',
+        null,
+        { polling: 50 },
+      );
       expect(loads).toBe(0);
       expect(await isNext(game)).toBe(false);
       expect(await controller()).toBe('activated');
@@ -222,8 +237,8 @@ test.describe('updates', () => {
       const second = await context.newPage();
       await second.setViewportSize(SMALL);
       await second.goto(site.url);
+      // The version is chosen before the game is built, so once the level select is up it is settled.
       await reached(second, 'tandrel:level-select');
-      await second.waitForTimeout(1500);
       expect(await isNext(second)).toBe(false);
       expect(await isNext(first)).toBe(false);
       expect(await waitingVersion(second)).toBe('installed');

@@ -14,6 +14,7 @@ import {
   rgbOf,
   starsShown,
   tap,
+  toPackChooser,
 } from './driver.ts';
 
 const PLATES = [0xdd2200, 0x22cc00, 0x2222dd, 0xeeee00].map(rgbOf);
@@ -44,15 +45,6 @@ function corner(s: Screen, x: number, y: number): [number, number] {
 /** "HELP?" stands in the top right corner: its text ends 18 units in (32 margin less the 14-unit pad). */
 const helpLabel = (s: Screen) => corner(s, (DESIGN * s.width) / Math.min(s.width, s.height) - 58, 68);
 
-async function waitFor(page: Page, what: string, ok: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    await page.clock.fastForward(250);
-    await frames(page);
-    if (await ok()) return;
-  }
-  throw new Error(`${what} never showed.`);
-}
-
 for (const s of SCREENS) {
   test(`${s.name} ${s.width} x ${s.height} at DPR ${s.dpr}: the chooser's plates, a pack page with stars, the help panel`, async ({
     browser,
@@ -68,14 +60,12 @@ for (const s of SCREENS) {
     );
     await page.clock.install();
     await page.goto('/');
-    const plates = () =>
-      pixels(
-        page,
-        PLATES.map((_, k) => design(s.width, s.height, 560, 420 + 90 * k + 38)),
-      );
-    await waitFor(page, 'The pack chooser', async () =>
-      (await plates()).every((c, k) => near(c, PLATES[k], TOLERANCE)),
+    await toPackChooser(page, s.width, s.height);
+    const plates = await pixels(
+      page,
+      PLATES.map((_, k) => design(s.width, s.height, 560, 420 + 90 * k + 38)),
     );
+    expect(plates.map((c, k) => near(c, PLATES[k], TOLERANCE))).toEqual([true, true, true, true]);
     await page.screenshot({ path: `test-results/select-${s.name}-chooser.png` });
 
     await tap(page, packButton(s.width, s.height, 0));

@@ -4,7 +4,7 @@ import { CSound } from '../../src/audio/CSound.ts';
 import type { SoundPlayer } from '../../src/audio/SoundPlayer.ts';
 import { SafeStorage, type DecodedPack } from '../../src/core/index.ts';
 import { fetchText, GAME_DONE, GO_PLAY, Go, type GameServices, type Main } from '../../src/frame/index.ts';
-import { DomHost, type Clock } from '../../src/scene/index.ts';
+import { DomHost, realClock } from '../../src/scene/index.ts';
 import type { TandrelControl } from '../../src/screens/TandrelControl.ts';
 import type { TandrelSelect } from '../../src/screens/TandrelSelect.ts';
 
@@ -31,19 +31,10 @@ declare global {
       /** Opens level `level` of pack `pack` of packs.json through the level select, as a tap on its icon does. */
       open(pack: number, level: number): { size: number; colors: number };
       state(): PlayState;
-      /** Moves the game's wall clock on, as if the player had spent that long. */
-      skew(ms: number): void;
     };
   }
 }
 
-let skewMs = 0;
-const clock: Clock = {
-  now: () => Date.now() + skewMs,
-  setTimeout: (fn, ms) => {
-    setTimeout(fn, ms);
-  },
-};
 const sounds: string[] = [];
 /** Records what the game asks to play; a test page has no one to listen, and no gesture to unlock audio. */
 const recorder: SoundPlayer = {
@@ -60,12 +51,12 @@ const recorder: SoundPlayer = {
 const canvas = document.getElementById('c') as HTMLCanvasElement;
 const host = new DomHost(canvas);
 const services: GameServices = {
-  clock,
+  clock: realClock,
   storage: SafeStorage.from(() => window.localStorage),
   readText: fetchText(),
 };
 CSound.init(recorder);
-Ads.init(null, clock);
+Ads.init(null, realClock);
 
 const results: { time: number; action: number }[] = [];
 let packs: DecodedPack[] = [];
@@ -117,8 +108,5 @@ window.playTest = {
       results: results.map((r) => ({ ...r })),
       sounds: [...sounds],
     };
-  },
-  skew(ms) {
-    skewMs += ms;
   },
 };

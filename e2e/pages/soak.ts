@@ -60,6 +60,9 @@ export interface SoakTargets {
   back: Point;
   finish: Point[];
   grid: { x: number; y: number; side: number; size: number } | null;
+  /** The size the root last laid the screens out at, in device pixels: the game has taken a resize once it is the
+   * window's. */
+  layout: [number, number];
 }
 
 declare global {
@@ -209,6 +212,7 @@ window.soak = {
       back: centre(tc.backBTN),
       finish: [tc.fs.bb.back, tc.fs.bb.rest, tc.fs.bb.next].map(centre),
       grid,
+      layout: [r.w, r.h],
     };
   },
   suspendAudio: () => Howler.ctx.suspend(),
