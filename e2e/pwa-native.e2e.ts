@@ -5,8 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
-/** The Capacitor CLI, run as `npm run cap` runs it (its own start-up check asks for a newer Node than ours). */
-const CAP = "process.argv.splice(1,0,'cap');require('@capacitor/cli/dist/index.js').run()";
+/** The Capacitor CLI, run as `npm run cap` runs it (directly on Node 22 and newer, past its version check on 20). */
+const CAP = resolve(ROOT, 'scripts/cap.mjs');
 /** Files the sync writes that are committed: they must come out as they are in the repository. */
 const COMMITTED = [
   'android/capacitor.settings.gradle',
@@ -32,7 +32,7 @@ test('npx cap sync copies the built game into the Android and iOS projects and l
   // Once, even with several test workers: it writes into the native projects.
   test.setTimeout(120_000);
   const before = COMMITTED.map(read);
-  const out = execFileSync(process.execPath, ['-e', CAP, '--', 'sync'], { cwd: ROOT, encoding: 'utf8' });
+  const out = execFileSync(process.execPath, [CAP, 'sync'], { cwd: ROOT, encoding: 'utf8' });
   expect(out).toMatch(/Sync finished/);
   for (const plugin of PLUGINS) expect(out).toContain(plugin);
 
