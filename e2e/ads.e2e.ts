@@ -1,6 +1,6 @@
 // The simulated adverts in Chromium: the banner's timing and place, the interstitial over the game, a plain browser.
 import { expect, test, type Page } from '@playwright/test';
-import { watchConsole } from './driver.ts';
+import { installPausedClock, watchConsole } from './driver.ts';
 import { PAGES_URL } from './ports.ts';
 
 const PAGE = `${PAGES_URL}ads.html`;
@@ -19,8 +19,7 @@ async function open(page: Page, query: string): Promise<string[]> {
     void d.dismiss();
   });
   // time stands still between the test's own steps, so each delay is measured exactly
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(0);
+  await installPausedClock(page);
   await page.setViewportSize({ width: 800, height: 600 });
   await page.goto(PAGE + query);
   await page.waitForFunction(() => 'adsPage' in window);

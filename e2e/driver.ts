@@ -162,6 +162,12 @@ export async function pauseClock(page: Page): Promise<void> {
   pausedPages.add(page);
 }
 
+/** Installs the fake clock paused before the page is opened: from its first moment the page's time is the test's. */
+export async function installPausedClock(page: Page): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await pauseClock(page);
+}
+
 /** Lets the page's fake clock flow with real time again (a reload or a wait on the network). */
 export async function resumeClock(page: Page): Promise<void> {
   await page.clock.resume();

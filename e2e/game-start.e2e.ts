@@ -1,6 +1,6 @@
 // The built game's start-up in Chromium: images in, on to the level select; adverts on ?ads=sim; a missing image named.
 import { expect, test } from '@playwright/test';
-import { frames, hasMark, lightPixels, reached, watchConsole } from './driver.ts';
+import { frames, hasMark, installPausedClock, lightPixels, reached, watchConsole } from './driver.ts';
 
 const IMAGES = [
   'img/winter.jpg',
@@ -48,8 +48,7 @@ test('the built game loads its ten images and reaches the level select with a cl
 
 test('with ?ads=sim the simulated banner appears 8 s after start, at the bottom', async ({ page }) => {
   const seen = watchConsole(page);
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(0);
+  await installPausedClock(page);
   await page.setViewportSize({ width: 800, height: 600 });
   await page.goto('/?ads=sim');
   const banner = page.locator('[data-ad="banner"]');
@@ -91,8 +90,7 @@ test('an image that never comes is named after 10 s, and not before', async ({ p
   // Under the page's clock control the start-up marks are not kept, so the request itself says when the
   // first screen has registered its images and started waiting.
   // The clock stands still from the start: only the test's runFor moves it, however slow the machine.
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(0);
+  await installPausedClock(page);
   const asked = new Promise<void>((resolve) =>
     page.route('**/img/meye.png', () => {
       resolve(); // and never answered: the request hangs as on a dead connection
