@@ -109,6 +109,7 @@ let timers = 0;
 /** The real clock, counting the one-shot timers that have not fired yet. */
 const clock: Clock = {
   now: realClock.now,
+  monotonic: realClock.monotonic,
   setTimeout: (fn, ms) => {
     timers++;
     realClock.setTimeout(() => {

@@ -25,4 +25,17 @@ describe('TestClock', () => {
     c.advance(1);
     expect(seen).toEqual([100]);
   });
+
+  it('steps the wall clock alone on set: the steady clock and the timers go on as before', () => {
+    const c = new TestClock(5000);
+    const seen: number[] = [];
+    c.setTimeout(() => seen.push(c.monotonic()), 1000);
+    c.advance(400);
+    c.set(1000); // a time correction backward
+    c.advance(400);
+    expect([c.now(), c.monotonic(), seen]).toEqual([1400, 5800, []]);
+    c.set(c.now() + 30 * 86400000); // and forward by 30 days
+    c.advance(200);
+    expect([c.now() - 30 * 86400000, c.monotonic(), seen]).toEqual([1600, 6000, [6000]]);
+  });
 });

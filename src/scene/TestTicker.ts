@@ -5,7 +5,7 @@ import { Tweener } from './Tweener.ts';
 import type { Scene } from './Scene.ts';
 
 export class TestTicker {
-  /** The clock that tweens start by, that timers fire on, and that frames are stamped with. */
+  /** The clock whose steady time tweens start by, timers fire on and frames are stamped with, as in a browser. */
   readonly clock: TestClock;
   private readonly base: number;
   private frames = 0;
@@ -19,10 +19,10 @@ export class TestTicker {
     clock = new TestClock(0),
   ) {
     this.clock = clock;
-    this.base = clock.now();
+    this.base = clock.monotonic();
     Ticker.shared.reset();
     Tweener.shared.reset();
-    Tweener.shared.now = () => this.clock.now();
+    Tweener.shared.now = () => this.clock.monotonic();
   }
 
   /** Runs `n` frames of 1/60 s each: the clock moves (firing due timers), then the frame runs. */
@@ -30,7 +30,9 @@ export class TestTicker {
     for (let i = 0; i < n; i++) {
       // Frame k sits at base + k/60 s exactly, so sums of steps do not drift below a tween's end.
       this.frames++;
-      this.clock.advance(Math.max(0, this.base + (this.frames * 1000) / TICKS_PER_SECOND - this.clock.now()));
+      this.clock.advance(
+        Math.max(0, this.base + (this.frames * 1000) / TICKS_PER_SECOND - this.clock.monotonic()),
+      );
       this.frame();
     }
   }
@@ -42,7 +44,7 @@ export class TestTicker {
 
   /** One frame at the clock's present time, without moving it. */
   frame(): void {
-    const t = this.clock.now();
+    const t = this.clock.monotonic();
     if (this.scene) this.scene.frame(t);
     else {
       Ticker.shared.advanceTo(t);

@@ -319,6 +319,32 @@ describe('timing', () => {
     expect(tc.time).toBeCloseTo(0.5, 9);
   });
 
+  const HOUR = 3600000;
+  it.each([
+    ['back an hour', [-HOUR]],
+    ['forward 30 days', [30 * 24 * HOUR]],
+    ['back, then forward 30 days', [-HOUR, 30 * 24 * HOUR]],
+  ])(
+    'a wall clock stepped %s mid-level leaves the time as played, its stars and "next" with it',
+    (_what, steps) => {
+      start();
+      for (const step of steps) {
+        env.ticker.run(1);
+        env.ticker.clock.set(env.ticker.clock.now() + step);
+      }
+      env.ticker.run(1);
+      solve();
+      const played = steps.length + 1;
+      expect(tc.time).toBeCloseTo(played, 9);
+      env.ticker.run(3.2);
+      expect(earned()).toBe(Rules.GetStars(played, 4, 3));
+      expect(earned()).toBe(3);
+      tap(tc.fs.bb.next);
+      expect(done).toEqual([{ time: tc.time, action: 2, inPlay: false }]);
+      expect(done[0].time).toBeCloseTo(played, 9);
+    },
+  );
+
   it('a level started while the page is hidden counts only from the page coming back', () => {
     page.set(true);
     start();

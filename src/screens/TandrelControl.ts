@@ -57,7 +57,10 @@ function realBreaks(): PlayBreaks {
 export class TandrelControl extends GameControl {
   /** The current level's solving time in seconds; frozen from completion on. */
   time = 0;
-  /** The wall-clock moment the current level started, in milliseconds. */
+  /**
+   * The moment the current level started, in milliseconds of the steady clock: a wall clock set back or
+   * forward mid-level (a time correction) would give a negative or a month-long time.
+   */
   timeStart = 0;
   /** Milliseconds of the current level spent hidden or behind an interstitial: not counted in `time`. */
   breakMs = 0;
@@ -73,7 +76,7 @@ export class TandrelControl extends GameControl {
   readonly mask = new DisplayNode();
 
   private readonly clock: Clock;
-  /** When the running break began (wall clock, ms), or -1 while the player can play. */
+  /** When the running break began (steady clock, ms), or -1 while the player can play. */
   private breakSince = -1;
 
   constructor(
@@ -119,7 +122,7 @@ export class TandrelControl extends GameControl {
     CSound.play('game_loop', MUSIC_VOLUME);
     this.levelData = levelData;
     this.time = 0;
-    this.timeStart = this.clock.now();
+    this.timeStart = this.clock.monotonic();
     this.breakMs = 0;
     this.breakSince = this.onBreak() ? this.timeStart : -1;
     const game = new Controller(levelData);
@@ -149,7 +152,7 @@ export class TandrelControl extends GameControl {
   /** Each frame, while a level is played and the player is not away: the time since the start, breaks left out. */
   readonly onEF = (): void => {
     if (!this.game || this.game.paused || this.breakSince >= 0) return;
-    this.time = (this.clock.now() - this.timeStart - this.breakMs) / 1000;
+    this.time = (this.clock.monotonic() - this.timeStart - this.breakMs) / 1000;
   };
 
   /** The board is covered: play stops, `tada`, and the finish screen opens with the time of the last frame. */
@@ -203,7 +206,7 @@ export class TandrelControl extends GameControl {
    */
   private readonly onBreakChange = (): void => {
     const away = this.onBreak();
-    const now = this.clock.now();
+    const now = this.clock.monotonic();
     if (away && this.breakSince < 0) {
       this.onEF();
       this.breakSince = now;
