@@ -5,6 +5,7 @@ import { Howler } from 'howler/dist/howler.core.min.js';
 import { Ads } from '../../src/ads/Ads.ts';
 import { CSound } from '../../src/audio/CSound.ts';
 import { HowlerPlayer } from '../../src/audio/HowlerPlayer.ts';
+import { storageEvents } from '../../src/app/storageEvents.ts';
 import { SafeStorage } from '../../src/core/index.ts';
 import { fetchText, GAME_DONE, Go, type Main } from '../../src/frame/index.ts';
 import {
@@ -129,7 +130,7 @@ let root: Main | null = null;
 async function boot(): Promise<void> {
   const page = await Go(host, {
     clock,
-    storage: SafeStorage.from(() => window.localStorage),
+    storage: SafeStorage.from(() => window.localStorage, undefined, storageEvents(window)),
     readText: fetchText(),
   });
   root = page.root;

@@ -6,10 +6,11 @@ import type { PreferencesLike } from './AppStorage.ts';
 import { chooseStorage } from './chooseStorage.ts';
 import type { NativeApp } from './NativeApp.ts';
 import { persistStorage } from './persistStorage.ts';
+import { storageEvents, type StorageEventSource } from './storageEvents.ts';
 import { REGISTER_DELAY_MS, ServiceWorkerUpdates } from './ServiceWorkerUpdates.ts';
 
 /** What is used of the page. */
-export interface PageLike {
+export interface PageLike extends Partial<StorageEventSource> {
   readonly navigator: Navigator;
   readonly location: { reload(): void };
   readonly localStorage: Storage;
@@ -60,6 +61,8 @@ export class AppPlatform {
       preferences: async () => (await import('@capacitor/preferences')).Preferences as PreferencesLike,
       localStorage: () => this.page.localStorage,
       clock: this.clock,
+      // Other tabs and windows of the game in the same browser save to the same record.
+      others: storageEvents(this.page),
     });
   }
 

@@ -4,6 +4,7 @@ import { PROGRESS_KEY, loadProgress, saveProgress } from '../core/index.ts';
 import { TestClock } from '../scene/index.ts';
 import { AppStorage, type PreferencesLike } from './AppStorage.ts';
 import { PREFERENCES_WAIT_MS, chooseStorage } from './chooseStorage.ts';
+import { storageEvents } from './storageEvents.ts';
 
 const RECORD = '{"scores":[[12.5,40],[],[],[]],"unlocked":170,"utime":1700000000000}';
 const NEWER = '{"scores":[[9.1,30,22],[],[],[]],"unlocked":180,"utime":1700900000000}';
@@ -112,6 +113,30 @@ describe('in a browser', () => {
     expect(run.local.map.get(PROGRESS_KEY)).toBe(NEWER);
     expect(loads).toBe(0);
     expect(run.prefs.sets).toEqual([]);
+  });
+
+  it("hears another tab's writes through the page's storage event, and reads them past its memory", async () => {
+    const run = setUp(new FakeLocal({ [PROGRESS_KEY]: RECORD }), new FakePreferences());
+    const listeners: ((e: { key: string | null }) => void)[] = [];
+    const page = {
+      addEventListener: (_type: 'storage', l: (e: { key: string | null }) => void) => listeners.push(l),
+    };
+    const storage = await chooseStorage({
+      native: false,
+      preferences: async () => run.prefs,
+      localStorage: () => run.local,
+      clock: new TestClock(),
+      others: storageEvents(page),
+    });
+    const heard: (string | null)[] = [];
+    storage.watch!((key) => heard.push(key));
+    storage.setItem(PROGRESS_KEY, RECORD);
+    run.local.map.set(PROGRESS_KEY, NEWER);
+    for (const l of listeners) l({ key: PROGRESS_KEY });
+    for (const l of listeners) l({ key: null });
+    expect(heard).toEqual([PROGRESS_KEY, null]);
+    expect(storage.readStored!(PROGRESS_KEY)).toBe(NEWER);
+    expect(storageEvents({})).toBeNull();
   });
 
   it('plays on in memory, with one warning, when localStorage is blocked', async () => {

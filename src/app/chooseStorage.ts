@@ -1,5 +1,5 @@
 // Picks where progress lives: Preferences inside the app, localStorage in a browser; ready before the game starts.
-import { type KeyValueStorage, SafeStorage, type Warn } from '../core/index.ts';
+import { type KeyValueStorage, SafeStorage, type StorageWatch, type Warn } from '../core/index.ts';
 import type { Clock } from '../scene/index.ts';
 import type { LegacyStorage, PreferencesLike } from './AppStorage.ts';
 
@@ -15,6 +15,8 @@ export interface StorageChoice {
   readonly localStorage: () => (KeyValueStorage & LegacyStorage) | null;
   readonly clock: Clock;
   readonly warn?: Warn;
+  /** Where another tab's or window's changes to localStorage are heard from (the page's `storage` event). */
+  readonly others?: StorageWatch | null;
 }
 
 /**
@@ -24,7 +26,7 @@ export interface StorageChoice {
  */
 export async function chooseStorage(choice: StorageChoice): Promise<KeyValueStorage> {
   const warn = choice.warn ?? ((m: string) => console.warn(m));
-  if (!choice.native) return SafeStorage.from(() => choice.localStorage(), warn);
+  if (!choice.native) return SafeStorage.from(() => choice.localStorage(), warn, choice.others ?? null);
   const { openAppStorage } = await import('./openAppStorage.ts');
   return openAppStorage(choice, warn);
 }

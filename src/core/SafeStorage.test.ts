@@ -89,6 +89,32 @@ describe('SafeStorage', () => {
     },
   );
 
+  it("reads past its memory to another window's write, writes quietly when asked, and passes the window's news on", () => {
+    const backend = new FaultyStorage();
+    const heard: (string | null)[] = [];
+    let tell: (key: string | null) => void = () => {};
+    const warn = vi.fn();
+    const storage = new SafeStorage(backend, warn, (l) => (tell = l));
+    storage.watch((key) => heard.push(key));
+    storage.setItem(PROGRESS_KEY, 'mine');
+    backend.items.set(PROGRESS_KEY, 'theirs');
+    tell(PROGRESS_KEY);
+    expect([storage.getItem(PROGRESS_KEY), storage.readStored(PROGRESS_KEY), heard]).toEqual([
+      'mine',
+      'theirs',
+      [PROGRESS_KEY],
+    ]);
+    backend.writeFails = true;
+    expect(storage.tryWrite('copy', 'x')).toBe(false);
+    expect([storage.getItem('copy'), warn.mock.calls.length, storage.failed]).toEqual([null, 0, false]);
+    backend.writeFails = false;
+    expect(storage.tryWrite('copy', 'x')).toBe(true);
+    expect(backend.items.get('copy')).toBe('x');
+    backend.readFails = true;
+    expect(storage.readStored(PROGRESS_KEY)).toBe('mine');
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
   it('warns on the console unless told otherwise', () => {
     const spy = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {

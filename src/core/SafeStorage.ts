@@ -1,5 +1,5 @@
 // Storage that never fails the game: when the real storage throws or is missing, values live on in memory.
-import type { KeyValueStorage } from './KeyValueStorage.ts';
+import type { KeyValueStorage, StorageWatch } from './KeyValueStorage.ts';
 
 export type Warn = (message: string) => void;
 
@@ -16,17 +16,30 @@ export class SafeStorage implements KeyValueStorage {
   readonly #backend: KeyValueStorage | null;
   readonly #memory = new Map<string, string>();
   readonly #warn: Warn;
+  readonly #others: StorageWatch | null;
   #warned = false;
   #failed = false;
 
-  /** `backend` null means there is no usable storage at all (reading window.localStorage threw). */
-  constructor(backend: KeyValueStorage | null, warn: Warn = (m) => console.warn(m)) {
+  /**
+   * `backend` null means there is no usable storage at all (reading window.localStorage threw). `others` is
+   * where another window's changes to the backend are heard from, when it can have other windows.
+   */
+  constructor(
+    backend: KeyValueStorage | null,
+    warn: Warn = (m) => console.warn(m),
+    others: StorageWatch | null = null,
+  ) {
     this.#backend = backend;
     this.#warn = warn;
+    this.#others = others;
   }
 
   /** Wraps the storage that `get` returns; a `get` that throws or returns nothing gives memory alone. */
-  static from(get: () => KeyValueStorage | null | undefined, warn?: Warn): SafeStorage {
+  static from(
+    get: () => KeyValueStorage | null | undefined,
+    warn?: Warn,
+    others: StorageWatch | null = null,
+  ): SafeStorage {
     let backend: KeyValueStorage | null = null;
     let cause: unknown = null;
     try {
@@ -34,7 +47,7 @@ export class SafeStorage implements KeyValueStorage {
     } catch (e) {
       cause = e;
     }
-    const storage = new SafeStorage(backend, warn);
+    const storage = new SafeStorage(backend, warn, backend === null ? null : others);
     if (backend === null) storage.#fail(cause ?? 'no storage is available');
     return storage;
   }
@@ -71,6 +84,42 @@ export class SafeStorage implements KeyValueStorage {
     } catch (e) {
       this.#fail(e);
     }
+  }
+
+  /**
+   * What the real storage holds now, another window's writes included; where it cannot be read, what this run
+   * last kept in memory.
+   */
+  readStored(key: string): string | null {
+    const kept = this.#memory.get(key) ?? null;
+    if (this.#backend === null) return kept;
+    try {
+      const value = this.#backend.getItem(key);
+      return typeof value === 'string' ? value : null;
+    } catch (e) {
+      this.#fail(e);
+      return kept;
+    }
+  }
+
+  /**
+   * Writes to the real storage alone and says whether the value got there; a refusal is neither warned of
+   * nor kept in memory, since the caller has decided what it means (a backup that finds no room, say).
+   */
+  tryWrite(key: string, value: string): boolean {
+    if (this.#backend === null) return false;
+    try {
+      this.#backend.setItem(key, value);
+    } catch {
+      return false;
+    }
+    this.#memory.set(key, value);
+    return true;
+  }
+
+  /** Hears another window's changes, where the real storage can have other windows. */
+  watch(listener: (key: string | null) => void): void {
+    this.#others?.(listener);
   }
 
   #fail(cause: unknown): void {

@@ -6,9 +6,10 @@ export { Model } from './Model.ts';
 export { Rules } from './Rules.ts';
 export { ABANDONED_TIME, ACTION_BACK, ACTION_NEXT, ACTION_RESTART, FREE } from './types.ts';
 export type { BoardMap, LevelData, LevelResult } from './types.ts';
-export type { KeyValueStorage } from './KeyValueStorage.ts';
+export type { KeyValueStorage, StorageWatch } from './KeyValueStorage.ts';
 export { MemoryStorage } from './MemoryStorage.ts';
 export { SafeStorage } from './SafeStorage.ts';
+export { NO_ROOM_FOR_BACKUP_WARNING, ProgressStore } from './ProgressStore.ts';
 export type { Warn } from './SafeStorage.ts';
 export {
   CORRUPT_PROGRESS_KEY,
@@ -17,14 +18,17 @@ export {
   PROGRESS_KEY,
   SLOTS_PER_PAGE,
   UNLOCK_STEP,
+  alignLists,
   iconTime,
   isLevelOpen,
   isSlotOpen,
   loadProgress,
+  mergeProgress,
   newProgress,
   packCounterText,
   playableLevels,
   progressText,
+  readProgress,
   recordResult,
   repairProgress,
   repairProgressText,
@@ -35,4 +39,4 @@ export {
   startsNextLevel,
   unlockNoticeText,
 } from './progress.ts';
-export type { ProgressRecord, ProgressRepair } from './progress.ts';
+export type { ProgressRecord, ProgressRepair, StoredProgress } from './progress.ts';

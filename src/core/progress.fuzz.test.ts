@@ -179,7 +179,7 @@ function validTimes(text: string): [number, number, number][] {
   scores.forEach((list: unknown, p) => {
     if (!Array.isArray(list)) return;
     list.forEach((t: unknown, k) => {
-      if (typeof t === 'number' && Number.isFinite(t) && t > 0) found.push([p, k, t]);
+      if (typeof t === 'number' && Number.isFinite(t) && t >= 0) found.push([p, k, t + 0]);
     });
   });
   return found;
@@ -191,7 +191,9 @@ function expectRecordRules(r: ProgressRecord, packs: number, now: number): void 
   expect(r.scores).toHaveLength(packs);
   for (const list of r.scores) {
     expect(Array.isArray(list)).toBe(true);
-    const odd = list.filter((t) => t !== null && !(typeof t === 'number' && Number.isFinite(t) && t > 0));
+    const odd = list.filter(
+      (t) => t !== null && !(typeof t === 'number' && Number.isFinite(t) && t >= 0 && !Object.is(t, -0)),
+    );
     expect(odd).toEqual([]);
   }
   expect(Number.isInteger(r.unlocked) && r.unlocked >= FIRST_UNLOCKED).toBe(true);
@@ -244,11 +246,13 @@ describe('stored-record fuzzing', () => {
         storage.values.set(PROGRESS_KEY, text);
         const loaded = loadProgress(storage, PACKS, NOW);
         expectRecordRules(loaded, PACKS, NOW);
-        // The empty text is no record at all, as on a first run; anything else repaired is kept aside.
-        expect(storage.values.get(CORRUPT_PROGRESS_KEY), what).toBe(
-          repair.repaired && text !== '' ? text : undefined,
-        );
+        // The empty text is no record at all, as on a first run; anything else repaired is kept aside, and so is
+        // a record whose first lists, dropped to fit the packs, held a time.
         const lists = valid.length > 0 ? (JSON.parse(text) as { scores: unknown[] }).scores.length : 0;
+        const dropsTimes = valid.some(([p]) => p < lists - PACKS);
+        expect(storage.values.get(CORRUPT_PROGRESS_KEY), what).toBe(
+          (repair.repaired || dropsTimes) && text !== '' ? text : undefined,
+        );
         for (const [p, k, t] of valid) {
           const q = p - Math.max(0, lists - PACKS);
           if (q >= 0 && loaded.scores[q][k] !== t)

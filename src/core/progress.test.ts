@@ -274,13 +274,20 @@ describe('repairing a stored text', () => {
     ['an empty object', '{}', fresh, true],
     [
       'times of every wrong kind',
-      `{"scores":[[31.07,null,0,-1,-0,"12",1e309,true,[1],{"t":1},1e-7]],"unlocked":160,"utime":${NOW}}`,
+      `{"scores":[[31.07,null,0,-1,-0,"12",1e309,true,[1],{"t":1},1e-7,-0.01]],"unlocked":160,"utime":${NOW}}`,
       {
-        scores: [[31.07, null, null, null, null, null, null, null, null, null, 1e-7]],
+        scores: [[31.07, null, 0, null, 0, null, null, null, null, null, 1e-7, null]],
         unlocked: 160,
         utime: NOW,
       },
       true,
+    ],
+    // The game itself stores 0 for a solve under 0.005 s.
+    [
+      'a time of 0',
+      `{"scores":[[0,12.5],[0]],"unlocked":160,"utime":${NOW}}`,
+      { ...fresh, scores: [[0, 12.5], [0]] },
+      false,
     ],
     ['"scores" not a list', `{"scores":{"0":[1]},"unlocked":160,"utime":${NOW}}`, fresh, true],
     [
@@ -296,7 +303,15 @@ describe('repairing a stored text', () => {
       true,
     ],
     ['"unlocked" below 160', `{"scores":[],"unlocked":150,"utime":${NOW}}`, fresh, true],
-    ['"unlocked" not whole', `{"scores":[],"unlocked":170.5,"utime":${NOW}}`, fresh, true],
+    [
+      '"unlocked" not whole',
+      `{"scores":[],"unlocked":170.5,"utime":${NOW}}`,
+      { ...fresh, unlocked: 170 },
+      true,
+    ],
+    ['"unlocked" 165.5', `{"scores":[],"unlocked":165.5,"utime":${NOW}}`, { ...fresh, unlocked: 165 }, true],
+    ['"unlocked" 160.5', `{"scores":[],"unlocked":160.5,"utime":${NOW}}`, fresh, true],
+    ['"unlocked" 159.5', `{"scores":[],"unlocked":159.5,"utime":${NOW}}`, fresh, true],
     ['"unlocked" a text', `{"scores":[],"unlocked":"170","utime":${NOW}}`, fresh, true],
     ['"unlocked" endless', `{"scores":[],"unlocked":1e309,"utime":${NOW}}`, fresh, true],
     ['"utime" in the future', `{"scores":[],"unlocked":160,"utime":${NOW + 1}}`, fresh, true],
@@ -355,15 +370,17 @@ describe('repairing a stored text', () => {
         expect(Number.isInteger(r.unlocked) && r.unlocked >= 160).toBe(true);
         expect(Number.isInteger(r.utime) && r.utime <= NOW).toBe(true);
         for (const list of r.scores)
-          for (const t of list) expect(t === null || (Number.isFinite(t) && t > 0)).toBe(true);
-        // Every finite positive time of the lists that survive alignment is still in its place.
+          for (const t of list)
+            expect(t === null || (Number.isFinite(t) && t >= 0 && !Object.is(t, -0))).toBe(true);
+        // Every finite time of at least 0 of the lists that survive alignment is still in its place.
         const lists = (parsed as { scores?: unknown } | null)?.scores;
         if (Array.isArray(lists)) {
           const kept = lists.slice(Math.max(0, lists.length - packs));
           kept.forEach((list, p) => {
             if (!Array.isArray(list)) return;
             list.forEach((t, k) => {
-              if (typeof t === 'number' && Number.isFinite(t) && t > 0) expect(r.scores[p][k]).toBe(t);
+              if (typeof t === 'number' && Number.isFinite(t) && t >= 0)
+                expect(r.scores[p][k]).toEqual(t + 0);
             });
           });
         }

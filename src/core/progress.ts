@@ -3,8 +3,10 @@
 // The level select applies these; nothing here keeps state or reads a clock. In its terms, for one pack:
 //   N = the pack's level count (maps.length), U = record.unlocked, L = the pack's list of times' length,
 //   D = playableLevels(U, N) = min(U, N).
-//   loadProgress(storage, packCount, now)  the work of GetUserData: read or make, repair, grant, align
-//   saveProgress(storage, record)          the work of SaveUserData: one compact JSON text
+//   readProgress(text, packCount, now)     the work of GetUserData on a stored text: make or repair, grant, align
+//   loadProgress(storage, packCount, now)  the same read from storage, the text kept aside when it must be
+//   saveProgress(storage, record)          one compact JSON text written; ProgressStore is the game's whole road
+//   mergeProgress(record, other)           another window's times, count and grant taken up
 //   recordResult(record, pack, level, r)   a finished level's best time; true when the caller should save
 //   startsNextLevel(level, D)              whether "next" starts level + 1 at once
 //   isSlotOpen(slot, mapOffset, L, D)      whether icon slot 0..19 of the grid page shows a level
@@ -24,7 +26,11 @@ export interface ProgressRecord {
 }
 
 export const PROGRESS_KEY = 'tandrel_scores';
-/** Where a stored text that had to be repaired or replaced is kept, so a broken save can be recovered by hand. */
+/**
+ * Where a stored text is kept before it is replaced by one that lost something of it: a text that had to be
+ * repaired, or a record with more lists than there are packs, whose first lists (holding times) are dropped.
+ * A player's times can then be recovered by hand.
+ */
 export const CORRUPT_PROGRESS_KEY = 'tandrel_scores_corrupt';
 /** The playable count of a new record. */
 export const FIRST_UNLOCKED = 160;
@@ -48,29 +54,97 @@ export function newProgress(now: number): ProgressRecord {
   return { scores: [], unlocked: FIRST_UNLOCKED, utime: now };
 }
 
+/** A record read from a stored text, and whether that text must be kept aside before anything replaces it. */
+export interface StoredProgress {
+  record: ProgressRecord;
+  /** True when the text had to be repaired, or lost a list holding a time to the alignment with the packs. */
+  keep: boolean;
+}
+
 /**
- * Reads the record (a new one when nothing or the empty text is stored), repairs it, grants 10 levels when more
- * than 24 hours have passed since "utime" (once, however long the player was away) and aligns its lists with
- * the packs: extra lists go from the front, missing ones are added empty. It never throws on a stored text.
- * A text that had to be repaired or replaced is kept under CORRUPT_PROGRESS_KEY. It does not save the record.
+ * The record of a stored text (a new one for none or the empty text), repaired, with 10 levels granted when
+ * more than 24 hours have passed since "utime" (once, however long the player was away), and its lists
+ * aligned with the packs: extra lists go from the front, missing ones are added empty. It never throws.
  */
-export function loadProgress(storage: KeyValueStorage, packCount: number, now: number): ProgressRecord {
-  const text = storage.getItem(PROGRESS_KEY);
-  let record: ProgressRecord;
+export function readProgress(text: string | null, packCount: number, now: number): StoredProgress {
   if (typeof text !== 'string' || text === '') {
-    record = newProgress(now);
-  } else {
-    const repair = repairProgressText(text, now);
-    if (repair.repaired) storage.setItem(CORRUPT_PROGRESS_KEY, text);
-    record = repair.record;
+    const record = newProgress(now);
+    alignLists(record, packCount);
+    return { record, keep: false };
   }
+  const { record, repaired } = repairProgressText(text, now);
   if ((now - record.utime) / HOUR_MS > GRANT_AFTER_HOURS) {
     record.unlocked += UNLOCK_STEP;
     record.utime = now;
   }
-  if (record.scores.length > packCount) record.scores.splice(0, record.scores.length - packCount);
-  while (record.scores.length < packCount) record.scores.push([]);
+  const dropped = alignLists(record, packCount);
+  return { record, keep: repaired || dropped };
+}
+
+/**
+ * Gives the record one list per pack: while it holds more, its first list goes (the rest move down one
+ * pack); while it holds fewer, an empty list is appended. True when a list that went held a time.
+ */
+export function alignLists(record: ProgressRecord, packCount: number): boolean {
+  const scores = record.scores;
+  let dropped = false;
+  if (scores.length > packCount) {
+    for (let p = 0; p < scores.length - packCount && !dropped; p++) dropped = holdsTime(scores[p]);
+    scores.splice(0, scores.length - packCount);
+  }
+  while (scores.length < packCount) scores.push([]);
+  return dropped;
+}
+
+function holdsTime(list: readonly (number | null)[]): boolean {
+  for (let k = 0; k < list.length; k++) if (list[k] !== null) return true;
+  return false;
+}
+
+/**
+ * GetUserData's work on a storage, in one go: reads the stored text (readProgress) and, when it must be kept,
+ * copies it under CORRUPT_PROGRESS_KEY first. It does not save the record. The game goes through
+ * ProgressStore, which also refuses to replace a text whose copy could not be written.
+ */
+export function loadProgress(storage: KeyValueStorage, packCount: number, now: number): ProgressRecord {
+  const text = storage.getItem(PROGRESS_KEY);
+  const { record, keep } = readProgress(text, packCount, now);
+  if (keep && text !== null) storage.setItem(CORRUPT_PROGRESS_KEY, text);
   return record;
+}
+
+/**
+ * Takes another window's record up into `record`, in place (its lists stay the same arrays): per level the
+ * smaller time, per pack the longer list, and the larger playable count with the grant moment that goes with
+ * it; of two equal counts, the earlier grant moment. Lists beyond `record`'s own are not taken up. True when
+ * anything in `record` changed.
+ */
+export function mergeProgress(record: ProgressRecord, other: ProgressRecord): boolean {
+  let changed = false;
+  const packs = Math.min(record.scores.length, other.scores.length);
+  for (let p = 0; p < packs; p++) {
+    const list = record.scores[p];
+    const theirs = other.scores[p];
+    for (let k = 0; k < theirs.length; k++) {
+      const t = theirs[k];
+      if (t === null) continue;
+      while (list.length < k) list.push(null);
+      const mine = k < list.length ? list[k] : null;
+      if (mine === null || t < mine) {
+        list[k] = t;
+        changed = true;
+      }
+    }
+  }
+  if (
+    other.unlocked > record.unlocked ||
+    (other.unlocked === record.unlocked && other.utime < record.utime)
+  ) {
+    record.unlocked = other.unlocked;
+    record.utime = other.utime;
+    changed = true;
+  }
+  return changed;
 }
 
 /** Writes the record under PROGRESS_KEY as compact JSON, replacing what was stored. */
@@ -123,11 +197,13 @@ export interface ProgressRepair {
 /**
  * Turns a stored text into a valid record without losing a valid best time. A text that is not JSON gives a
  * new record. Otherwise, field by field: "scores" keeps its lists, whose entries stay when they are finite
- * positive numbers or null and become null otherwise (a stored 0 would block every later best time); a
- * "scores" that is not a list becomes [], and a list entry that is not a list becomes []. "unlocked" stays when
- * it is a whole number of at least 160, else 160, or the next step of 10 above that keeps every timed level
- * playable; "utime" stays when it is a whole number not after `now`,
- * else `now`. Only two levels of the parsed value are looked at, so no nesting or size can make it throw.
+ * numbers of at least 0 or null and become null otherwise (the game itself stores 0 for a solve under 0.005 s;
+ * -0 reads as 0); a "scores" that is not a list becomes [], and a list entry that is not a list becomes [].
+ * "unlocked" stays when it is a whole number of at least 160; a finite number above 160 that is not whole
+ * becomes the whole number below it; anything else becomes 160. Either way a damaged count is raised, when it
+ * would shut a timed level, to the next step of 10 above 160 that keeps every timed level playable. "utime"
+ * stays when it is a whole number not after `now`, else `now`. Only two levels of the parsed value are looked
+ * at, so no nesting or size can make it throw.
  */
 export function repairProgressText(text: string, now: number): ProgressRepair {
   let value: unknown;
@@ -163,7 +239,8 @@ export function repairProgress(value: unknown, now: number): ProgressRepair {
       for (let k = 0; k < rawList.length; k++) {
         const t: unknown = rawList[k];
         if (t === null || isBestTime(t)) {
-          list[k] = t;
+          // 0 in place of -0: the two are the same time, and only 0 is ever written.
+          list[k] = t === 0 ? 0 : t;
         } else {
           repaired = true;
           list[k] = null;
@@ -181,10 +258,13 @@ export function repairProgress(value: unknown, now: number): ProgressRepair {
     unlocked = rawUnlocked;
   } else {
     repaired = true;
+    // A count that is only not whole (165.5) keeps the levels it opened: the whole number below.
+    if (typeof rawUnlocked === 'number' && Number.isFinite(rawUnlocked) && rawUnlocked > FIRST_UNLOCKED)
+      unlocked = Math.floor(rawUnlocked);
     // A damaged count must not shut levels the player has already timed: the least count that grants could
     // have reached and that keeps every timed level playable.
     const reach = timedReach(scores);
-    if (reach > FIRST_UNLOCKED)
+    if (reach > unlocked)
       unlocked = FIRST_UNLOCKED + UNLOCK_STEP * Math.ceil((reach - FIRST_UNLOCKED) / UNLOCK_STEP);
   }
 
@@ -215,7 +295,7 @@ function timedReach(scores: readonly (readonly (number | null)[])[]): number {
 }
 
 function isBestTime(t: unknown): t is number {
-  return typeof t === 'number' && Number.isFinite(t) && t > 0;
+  return typeof t === 'number' && Number.isFinite(t) && t >= 0;
 }
 
 /** A time rounded to hundredths on the double product, halves upward: 31.066 gives 31.07, 1.005 gives 1. */

@@ -3,13 +3,19 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CSound } from '../audio/CSound.ts';
-import { MemoryStorage, Model, PROGRESS_KEY, repairProgressText } from '../core/index.ts';
+import {
+  CORRUPT_PROGRESS_KEY,
+  MemoryStorage,
+  Model,
+  PROGRESS_KEY,
+  repairProgressText,
+} from '../core/index.ts';
 import { seededRandom } from '../core/seededRandom.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { DESIGN_SIZE } from '../frame/designSquare.ts';
 import { RecordingContext, Scene, TestClock, TestTicker } from '../scene/index.ts';
 import { ListeningPlayer, registerBitmaps } from './playTesting.ts';
-import { TandrelSelect } from './TandrelSelect.ts';
+import { LOAD_FAILED_TEXT, TandrelSelect } from './TandrelSelect.ts';
 
 /** `npm run stress` asks for the full count; the normal test run takes a quicker share of the same cases. */
 const FULL = process.env.TANDREL_STRESS === 'full';
@@ -283,8 +289,11 @@ describe('pack file fuzzing', () => {
             levels += pack.maps.length;
           }
           expect(problems.slice(0, 3), what).toEqual([]);
-          // Saved once, a sound record that kept the times of the packs it still has.
-          expect(storage.writes, what).toBe(1);
+          // Saved once, a sound record that kept the times of the packs it still has. A file with fewer packs
+          // drops the record's first list, which holds times: the stored text is kept aside first.
+          const keptAside = packs.length < 4;
+          expect(storage.writes, what).toBe(keptAside ? 2 : 1);
+          expect(storage.values.get(CORRUPT_PROGRESS_KEY), what).toBe(keptAside ? STORED : undefined);
           const saved = repairProgressText(storage.values.get(PROGRESS_KEY)!, T0);
           expect(saved.repaired, what).toBe(false);
           expect(saved.record.scores).toHaveLength(packs.length);
@@ -302,9 +311,12 @@ describe('pack file fuzzing', () => {
           expect(storage.writes, what).toBe(0);
           expect([...storage.values], what).toEqual([[PROGRESS_KEY, STORED]]);
           expect(errors, what).toHaveBeenCalledTimes(1);
-          // The message is on the screen, each line within the design square's width, all of it inside the square.
+          // The player's notice is on the screen (the details went to the console), each line within the design
+          // square's width, all of it inside the square.
           const lines = sel.failure.children;
           expect(lines.length, what).toBeGreaterThan(0);
+          const shown = lines.map((line) => (line as unknown as { text: string }).text).join(' ');
+          expect(shown, what).toBe(LOAD_FAILED_TEXT);
           const box = sel.failure.getBounds(sel.failure);
           expect(box.y >= 0 && box.y + box.height <= DESIGN_SIZE && box.width <= DESIGN_SIZE, what).toBe(
             true,
@@ -329,7 +341,7 @@ describe('pack file fuzzing', () => {
   );
 
   // Found by the fuzzing: the message quoted a damaged pack's name whole, and a long name ran far off the screen.
-  it('names a pack with a very long name by its first characters only, and the message fits the screen', () => {
+  it('names a pack with a very long name by its first characters only on the console, the player the notice', () => {
     const scene = new Scene({ context: new RecordingContext() }, 1024, 768);
     const ticker = new TestTicker(scene, new TestClock(T0));
     let arrive: ((text: string) => void) | null = null;
@@ -339,14 +351,17 @@ describe('pack file fuzzing', () => {
       readText: (_path, done) => void (arrive = done),
     });
     scene.addChild(sel);
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     arrive!(
       JSON.stringify({ packs: [{ name: 'Red Pack '.repeat(20000), size: 6, colors: 6, levels: 'AAAA!' }] }),
     );
     ticker.step();
+    const logged = String(errors.mock.calls[0][0]);
+    expect(logged).toContain('pack 0 "Red Pack Red Pack Red Pack Red Pack Red...: its "levels"');
+    expect(logged).toContain('not base64');
+    expect(logged.length).toBeLessThan(400);
     const text = sel.failure!.children.map((line) => (line as unknown as { text: string }).text).join(' ');
-    expect(text).toContain('pack 0 "Red Pack Red Pack Red Pack Red Pack Red...: its "levels"');
-    expect(text).toContain('not base64');
+    expect(text).toBe(LOAD_FAILED_TEXT);
     expect(sel.failure!.getBounds(sel.failure).height).toBeLessThan(DESIGN_SIZE);
   });
 });

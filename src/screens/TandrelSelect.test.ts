@@ -1,5 +1,5 @@
 // The level select against the test clock and a fake storage: loading, building, choosing, results, sound, help.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ads } from '../ads/Ads.ts';
 import type { AdPlatform } from '../ads/AdPlatform.ts';
 import { CSound } from '../audio/CSound.ts';
@@ -31,6 +31,19 @@ function packText(levels = LEVELS, damage?: (packs: Record<string, unknown>[]) =
   });
   damage?.(packs);
   return JSON.stringify({ packs });
+}
+
+/** The browser's storage as two windows share it: what the test writes "from another window" is announced. */
+class WindowStorage extends MemoryStorage {
+  private listeners: ((key: string | null) => void)[] = [];
+  watch(listener: (key: string | null) => void): void {
+    this.listeners.push(listener);
+  }
+  /** Another window of the game saved `text` (a write this window does not count as its own). */
+  fromOtherWindow(text: string): void {
+    this.values.set(PROGRESS_KEY, text);
+    for (const l of this.listeners) l(PROGRESS_KEY);
+  }
 }
 
 /** A reader that holds the request until the test lets the file arrive (or fail). */
@@ -79,7 +92,7 @@ interface Env {
   sel: TandrelSelect;
   gc: FakeControl;
   root: Main;
-  storage: MemoryStorage;
+  storage: WindowStorage;
   reader: HeldReader;
 }
 
@@ -91,7 +104,7 @@ function setup(w = 1024, h = 768, stored?: string, now = T0): Env {
   const sound = new ListeningPlayer(ticker.clock);
   CSound.init(sound);
   const env = { scene, ctx, ticker, sound };
-  const storage = new MemoryStorage();
+  const storage = new WindowStorage();
   if (stored !== undefined) storage.values.set(PROGRESS_KEY, stored);
   storage.writes = 0;
   const reader = new HeldReader();
@@ -231,12 +244,18 @@ describe('TandrelSelect: loading and building', () => {
 
 describe('TandrelSelect: load failures are shown and leave the progress alone', () => {
   const BAD_RECORD = '{"scores":[[3,"x"]],"unlocked":"many","utime":1}';
+  // [what, how the file comes, what the console is told]
   it.each([
-    ['an unreadable file', (env: Env) => env.reader.lose(), LOAD_FAILED_TEXT],
+    ['an unreadable file', (env: Env) => env.reader.lose(), 'The file packs.json could not be read'],
     [
       'text that is not JSON',
       (env: Env) => env.reader.arrive('<html>Sign in to the Wi-Fi</html>'),
-      LOAD_FAILED_TEXT,
+      'packs.json is not JSON text',
+    ],
+    [
+      'a file without a "packs" list',
+      (env: Env) => env.reader.arrive('{"levels":[]}'),
+      'packs.json holds no "packs" list',
     ],
     [
       'a pack naming a cell off its grid',
@@ -250,21 +269,25 @@ describe('TandrelSelect: load failures are shown and leave the progress alone', 
       'packs.json, pack 1 "Green Pack ", level 0 (shown to the player as 1): colour 0 names cell 49, outside the 7 x 7 grid',
     ],
   ])(
-    '%s: one message on the backdrop, no menus, no music, the stored text untouched',
-    (_, arrive, message) => {
+    '%s: the plain notice on the backdrop, the details on the console, no menus, no music, the stored text untouched',
+    (_, arrive, detail) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
       const env = setup(1024, 768, BAD_RECORD);
       env.root.mm!.GoPlay();
       arrive(env);
       env.ticker.step();
-      const shown = env.ctx.texts.join(' ');
-      expect(shown).toContain(message.split(' ').slice(0, 6).join(' '));
-      expect(shown.replace(/\s+/g, ' ')).toContain(message);
+      const shown = env.ctx.texts.join(' ').replace(/\s+/g, ' ');
+      expect(shown).toContain(LOAD_FAILED_TEXT);
+      expect(shown).not.toContain('packs.json');
+      expect(errors).toHaveBeenCalledOnce();
+      expect(String(errors.mock.calls[0][0])).toContain(detail);
       expect(env.sel.built).toBe(false);
       expect(env.sel.udata).toBeNull();
       expect(env.storage.writes).toBe(0);
       expect(env.storage.values.get(PROGRESS_KEY)).toBe(BAD_RECORD);
       expect(env.storage.values.has(CORRUPT_PROGRESS_KEY)).toBe(false);
       expect(menuMusic(env)).toEqual([]);
+      errors.mockRestore();
     },
   );
 });
@@ -395,6 +418,36 @@ describe('TandrelSelect: choosing and results', () => {
       expect(menuMusic(env).length).toBe(musicBefore + 1);
     },
   );
+});
+
+describe('TandrelSelect: another window of the game', () => {
+  it("takes up another window's save at once: counters, open icons and stars, and keeps it at the next save", () => {
+    const env = setup(1024, 768, recordWith(2, 10));
+    ready(env);
+    tapPack(env, 0);
+    const writes = env.storage.writes;
+    // The other window solved levels 1 and 3 better, level 4 first, and had its daily grant.
+    env.storage.fromOtherWindow(
+      JSON.stringify({ scores: [[2.03, 10, 3.5, 4], [6], [], []], unlocked: 170, utime: T0 }),
+    );
+    expect(env.storage.writes).toBe(writes);
+    expect(counters(env.sel)).toEqual(['4/170', '1/170', '0/170', '0/170']);
+    expect(openSlots(env.sel)).toEqual([0, 1, 2, 3, 4]);
+    expect(env.sel.icons[0].snum).toBe(3);
+    // This window's worse time for level 1 keeps the other's best; its new level 5 joins them.
+    tapSlot(env, 0);
+    env.gc.finish(30, 0);
+    tapSlot(env, 4);
+    env.gc.finish(8, 0);
+    expect(stored(env)).toEqual({ scores: [[2.03, 10, 3.5, 4, 8], [6], [], []], unlocked: 170, utime: T0 });
+  });
+
+  it('before the pack file is in, the news waits for the load, which reads it anyway', () => {
+    const env = setup(1024, 768, recordWith(1, 10));
+    env.storage.fromOtherWindow(recordWith(3, 9));
+    ready(env);
+    expect(counters(env.sel)[0]).toBe('3/160');
+  });
 });
 
 describe('TandrelSelect: paging', () => {

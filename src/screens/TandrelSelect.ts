@@ -6,18 +6,17 @@ import {
   ACTION_RESTART,
   ABANDONED_TIME,
   PACK_FILE,
-  PackFileError,
+  PROGRESS_KEY,
+  ProgressStore,
   Rules,
   dcMap as decodeRecord,
   decodeMaps as decodePacks,
   iconTime,
   isLevelOpen,
   isSlotOpen,
-  loadProgress,
   parsePackFile,
   playableLevels,
   recordResult,
-  saveProgress,
   shiftLeft,
   shiftRight,
   startsNextLevel,
@@ -129,12 +128,15 @@ export class TandrelSelect extends LevelSelect {
   failure: DisplayNode | null = null;
 
   private readonly clock: GameServices['clock'];
-  private readonly storage: GameServices['storage'];
+  /** The record's storage, through which saves take up other windows' times and no only copy is lost. */
+  private readonly store: ProgressStore;
 
   constructor(services: GameServices) {
     super();
     this.clock = services.clock;
-    this.storage = services.storage;
+    this.store = new ProgressStore(services.storage, () => this.clock.now());
+    // Another tab or window of the game saved: its times show here too.
+    services.storage.watch?.(this.storageChanged);
     this.bg = new MenuBG();
     this.addChild(this.bg);
     this.bg.z = BG_Z;
@@ -154,7 +156,8 @@ export class TandrelSelect extends LevelSelect {
       packs = parsePackFile(text);
       this.decodeMaps(packs);
     } catch (err) {
-      this.showLoadFailure(failureText(err, text), err);
+      // The decoder's message, naming pack, level and fault, is for the console; the player gets the notice.
+      this.showLoadFailure(LOAD_FAILED_TEXT, err);
       return;
     }
     markStartup(MARK_PACKS_DECODED);
@@ -186,13 +189,25 @@ export class TandrelSelect extends LevelSelect {
 
   /** The progress record, stored or new, after the daily grant and the alignment with the packs. Does not save. */
   GetUserData(): ProgressRecord {
-    return loadProgress(this.storage, this.packs ? this.packs.length : 0, this.clock.now());
+    return this.store.load(this.packs ? this.packs.length : 0);
   }
 
-  /** Stores the record as one JSON text, replacing what was there. */
+  /**
+   * Stores the record as one JSON text, replacing what was there, after taking up into it what another window
+   * stored meanwhile; a stored text that must first be kept aside and cannot be is left in place.
+   */
   SaveUserData(record: ProgressRecord): void {
-    saveProgress(this.storage, record);
+    this.store.save(record);
   }
+
+  /** The storage says another window changed the record: take its times up and show them. Saves nothing. */
+  readonly storageChanged = (key: string | null): void => {
+    const udata = this.udata;
+    if ((key !== null && key !== PROGRESS_KEY) || !udata) return;
+    if (!this.store.takeUp(udata) || !this.built) return;
+    this.tm.Update(this.scores, this.packs!, udata.unlocked);
+    if (this.cpack >= 0) this.updateIcons();
+  };
 
   /** Runs at most twice (on the scene, and from `init`) and builds once, when both have happened. */
   readonly onATS = (): void => {
@@ -414,25 +429,6 @@ function navLabel(text: string, x: number, onClick: () => void): CText {
   label.buttonMode = true;
   label.on(SceneEvent.CLICK, onClick);
   return label;
-}
-
-/**
- * The player's message for a failed load: a file that is not JSON at all most likely came cut short or was
- * replaced on the way (a captive portal's page), so it gets the connection message; a file that is JSON but
- * breaks the levels' rules gets the decoder's own message, which names the pack, the level and the fault.
- */
-function failureText(err: unknown, text: string): string {
-  if (!(err instanceof PackFileError) || !isJson(text)) return LOAD_FAILED_TEXT;
-  return err.message;
-}
-
-function isJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function describe(cause: unknown): string {
