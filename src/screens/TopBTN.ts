@@ -12,22 +12,32 @@ const TEXT_COLOR = 0xffffff;
 /** The name sits this far in from the plate's left edge, the counter as far in from its right edge. */
 const TEXT_INSET = 20;
 const TEXT_TOP = 8;
+/** A name too long for its plate is cut to leave at least this much room before the counter, and ends so. */
+const NAME_GAP = 20;
+export const NAME_ELLIPSIS = '\u2026';
+/** No plate shows this many characters, so a huge name is never measured whole. */
+const MAX_NAME_CHARS = 120;
 
 export class TopBTN extends DisplayNode {
-  /** The pack's name, as it stands in the pack file (the shipped names end in a blank). */
+  /**
+   * The pack's name, as it stands in the pack file (the shipped names end in a blank); a name too long for
+   * the plate beside its counter is cut, with an ellipsis.
+   */
   readonly tf: TextNode;
   /** The counter "a/b"; empty until the first `Update`. */
   readonly tf2: TextNode;
   /** The pack index, set by the pack chooser. */
   ind = -1;
+  /** The name in full, as the pack file gives it. */
+  readonly packName: string;
 
   constructor(pack: PackObject, color: number) {
     super();
     this.graphics.beginFill(color);
     this.graphics.drawRoundRect(0, 0, PLATE_W, PLATE_H, PLATE_CORNER, PLATE_CORNER);
     this.graphics.endFill();
+    this.packName = pack.name;
     this.tf = new TextNode(pack.name, TEXT_SIZE, TEXT_COLOR, true, TEXT_FONT);
-    sizeToText(this.tf);
     this.tf.x = TEXT_INSET;
     this.tf.y = TEXT_TOP;
     this.tf2 = new TextNode('', TEXT_SIZE, TEXT_COLOR, true, TEXT_FONT);
@@ -35,6 +45,7 @@ export class TopBTN extends DisplayNode {
     sizeToText(this.tf2);
     this.tf2.x = PLATE_W - TEXT_INSET;
     this.tf2.y = TEXT_TOP;
+    this.fitName();
     this.addChild(this.tf);
     this.addChild(this.tf2);
     // One target over plate and texts alike, with the hand cursor.
@@ -48,7 +59,32 @@ export class TopBTN extends DisplayNode {
     sizeToText(this.tf2);
     this.tf2.x = PLATE_W - this.tf2.width - TEXT_INSET;
     this.tf2.y = TEXT_TOP;
+    this.fitName();
   }
+
+  /** The name in the room the counter leaves, cut with an ellipsis when it does not fit. */
+  private fitName(): void {
+    const tf = this.tf;
+    const room = this.tf2.x - NAME_GAP - tf.x;
+    tf.text = this.packName;
+    if (tf.textWidth > room) tf.text = cutToFit(tf, this.packName, room);
+    sizeToText(tf);
+  }
+}
+
+/** The longest start of `text` that, blanks trimmed and the ellipsis added, measures within `room` in `tf`. */
+function cutToFit(tf: TextNode, text: string, room: number): string {
+  const chars = Array.from(text.slice(0, 2 * MAX_NAME_CHARS)).slice(0, MAX_NAME_CHARS);
+  const cut = (n: number): string => chars.slice(0, n).join('').trimEnd() + NAME_ELLIPSIS;
+  let fits = 0;
+  let over = chars.length + 1;
+  while (over - fits > 1) {
+    const mid = (fits + over) >> 1;
+    tf.text = cut(mid);
+    if (tf.textWidth <= room) fits = mid;
+    else over = mid;
+  }
+  return cut(fits);
 }
 
 function sizeToText(t: TextNode): void {

@@ -23,8 +23,11 @@ export const GAME_TEXTS = [
   'Yellow Pack ',
 ];
 
-/** Level numbers, counters such as 0/160, the hours of the unlock notice, and the punctuation around them. */
-export const EXTRA_CHARACTERS = '0123456789/<>?!.- ';
+/**
+ * Level numbers, counters such as 0/160, the hours of the unlock notice, the punctuation around them, and the
+ * ellipsis that ends a pack name cut to fit its button.
+ */
+export const EXTRA_CHARACTERS = '0123456789/<>?!.- \u2026';
 
 /** The sorted, de-duplicated characters of all the texts given (plus the extras). */
 export function characterSet(texts: readonly string[]): string {
