@@ -58,19 +58,7 @@ export class SafeStorage implements KeyValueStorage {
   }
 
   getItem(key: string): string | null {
-    const kept = this.#memory.get(key);
-    if (kept !== undefined) return kept;
-    if (this.#backend === null) {
-      this.#fail('no storage is available');
-      return null;
-    }
-    try {
-      const value = this.#backend.getItem(key);
-      return typeof value === 'string' ? value : null;
-    } catch (e) {
-      this.#fail(e);
-      return null;
-    }
+    return this.#memory.get(key) ?? this.#read(key, null);
   }
 
   setItem(key: string, value: string): void {
@@ -91,15 +79,7 @@ export class SafeStorage implements KeyValueStorage {
    * last kept in memory.
    */
   readStored(key: string): string | null {
-    const kept = this.#memory.get(key) ?? null;
-    if (this.#backend === null) return kept;
-    try {
-      const value = this.#backend.getItem(key);
-      return typeof value === 'string' ? value : null;
-    } catch (e) {
-      this.#fail(e);
-      return kept;
-    }
+    return this.#read(key, this.#memory.get(key) ?? null);
   }
 
   /**
@@ -120,6 +100,21 @@ export class SafeStorage implements KeyValueStorage {
   /** Hears another window's changes, where the real storage can have other windows. */
   watch(listener: (key: string | null) => void): void {
     this.#others?.(listener);
+  }
+
+  /** The real storage's value, or `otherwise` where it is missing or cannot be read. */
+  #read(key: string, otherwise: string | null): string | null {
+    if (this.#backend === null) {
+      this.#fail('no storage is available');
+      return otherwise;
+    }
+    try {
+      const value = this.#backend.getItem(key);
+      return typeof value === 'string' ? value : null;
+    } catch (e) {
+      this.#fail(e);
+      return otherwise;
+    }
   }
 
   #fail(cause: unknown): void {
