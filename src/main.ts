@@ -5,7 +5,6 @@ import { CSound } from './audio/CSound.ts';
 import { HowlerPlayer } from './audio/HowlerPlayer.ts';
 import { AppPlatform } from './app/AppPlatform.ts';
 import { isNativeApp } from './app/isNativeApp.ts';
-import { fitToSafeArea } from './app/SafeArea.ts';
 import { PACK_FILE } from './core/index.ts';
 import { fetchText, Go, type TextReader } from './frame/index.ts';
 import { DomHost, realClock } from './scene/index.ts';
@@ -15,8 +14,6 @@ if (!(canvas instanceof HTMLCanvasElement)) {
   throw new Error('The page has no <canvas id="c"> to draw the game on; check index.html.');
 }
 
-// The game lays itself out in the canvas, so the canvas keeps clear of notches and the home bar.
-fitToSafeArea(canvas);
 // Made at once, so the bundled font starts loading while the page finishes.
 const host = new DomHost(canvas);
 

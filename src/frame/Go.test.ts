@@ -5,6 +5,7 @@ import { BDFac } from './BDFac.ts';
 import type { GameServices } from './GameServices.ts';
 import { Go, type SceneHost } from './Go.ts';
 import { Resizable } from './Resizable.ts';
+import { SafeArea } from './SafeArea.ts';
 
 const services: GameServices = {
   clock: new TestClock(0),
@@ -13,7 +14,7 @@ const services: GameServices = {
 };
 
 /** A browser window of 400 x 300 CSS pixels at a device pixel ratio of 2, with frames run by hand. */
-function fakeWindow() {
+function fakeWindow(insets = { top: 0, right: 0, bottom: 0, left: 0 }) {
   const resizeListeners: (() => void)[] = [];
   const frames: FrameRequestCallback[] = [];
   const win = {
@@ -35,7 +36,18 @@ function fakeWindow() {
     getBoundingClientRect: () => ({ left: 0, top: 0, width: win.innerWidth, height: win.innerHeight }),
   };
   vi.stubGlobal('window', win);
-  vi.stubGlobal('document', { createElement: () => ({ getContext: () => null }) });
+  vi.stubGlobal('document', {
+    createElement: () => ({ getContext: () => null, style: { setProperty() {} } }),
+    body: { appendChild() {} },
+  });
+  // The safe-area insets, as the page's CSS gives them to the adapter's padded probe (CSS pixels).
+  const css = (v: number) => `${v}px`;
+  vi.stubGlobal('getComputedStyle', () => ({
+    paddingTop: css(insets.top),
+    paddingRight: css(insets.right),
+    paddingBottom: css(insets.bottom),
+    paddingLeft: css(insets.left),
+  }));
   vi.stubGlobal('Image', class {});
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
   let t = 0;
@@ -70,6 +82,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  SafeArea.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   BitmapData.loader = null;
@@ -114,5 +127,16 @@ describe('Go', () => {
     win.frame();
     win.frame();
     expect(layouts()).toEqual(screens.map(() => [...times(4, [800, 600]), ...times(2, [1000, 700])]));
+  });
+
+  it("hands the screens the page's safe-area insets in device pixels from the first frame on", async () => {
+    const win = fakeWindow({ top: 47, right: 0, bottom: 34, left: 0 });
+    const host = new DomHost(win.canvas as unknown as HTMLCanvasElement);
+    await Go(host, services);
+    win.frame();
+    expect(host.scene.safeArea).toEqual({ top: 94, right: 0, bottom: 68, left: 0 });
+    expect(SafeArea.insets).toEqual({ top: 94, right: 0, bottom: 68, left: 0 });
+    // The scene still covers the whole window: the backdrops are drawn under the notch and the home bar.
+    expect([win.canvas.width, win.canvas.height]).toEqual([800, 600]);
   });
 });

@@ -4,6 +4,7 @@ import { GameControl } from './GameControl.ts';
 import type { LevelSelect } from './LevelSelect.ts';
 import type { MainMenu } from './MainMenu.ts';
 import { Resizable } from './Resizable.ts';
+import { SafeArea } from './SafeArea.ts';
 import { EXIT_GAME, GAME_DONE, GO_BACK, GO_PLAY, LEVEL_CHOSEN } from './screenEvents.ts';
 
 export class Main extends Resizable {
@@ -28,12 +29,13 @@ export class Main extends Resizable {
   }
 
   /**
-   * Ignores what it is given: takes the scene's size in device pixels and lays out all three screens with
-   * it, shown or not, so a hidden screen has the current size when it is next shown.
+   * Ignores what it is given: takes the scene's size in device pixels and its safe-area insets and lays out
+   * all three screens with them, shown or not, so a hidden screen has the current size when it is next shown.
    */
   override resize(w: number, h: number): void {
     const s = this.stage;
     super.resize(s ? s.stageWidth : w, s ? s.stageHeight : h);
+    if (s) SafeArea.set(s.safeArea);
     this.mm?.resize(this.w, this.h);
     this.ls?.resize(this.w, this.h);
     this.gc?.resize(this.w, this.h);

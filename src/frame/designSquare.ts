@@ -1,5 +1,6 @@
 // The design square: screens lay out in 1024 x 1024 units, scaled to the shorter window side and centred.
-import type { DisplayNode } from '../scene/index.ts';
+import { Rect, type DisplayNode } from '../scene/index.ts';
+import { SafeArea } from './SafeArea.ts';
 
 /** The side of the design square, in units. */
 export const DESIGN_SIZE = 1024;
@@ -24,13 +25,18 @@ export function designSquare(w: number, h: number, out: SquarePlace = { s: 0, x:
 }
 
 const place: SquarePlace = { s: 0, x: 0, y: 0 };
+const safe = new Rect();
 
-/** Scales and moves `node` so that its 1024-unit square is the design square of a w x h window; returns s. */
+/**
+ * Scales and moves `node` so that its 1024-unit square is the design square of a w x h window's safe area
+ * (the whole window where nothing covers its edges); returns s.
+ */
 export function placeDesignSquare(node: DisplayNode, w: number, h: number): number {
-  designSquare(w, h, place);
+  SafeArea.rect(w, h, safe);
+  designSquare(safe.width, safe.height, place);
   node.scaleX = place.s;
   node.scaleY = place.s;
-  node.x = place.x;
-  node.y = place.y;
+  node.x = safe.x + place.x;
+  node.y = safe.y + place.y;
   return place.s;
 }

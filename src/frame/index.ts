@@ -18,6 +18,7 @@ export { BOTTOM_LEFT, BOTTOM_RIGHT, MarginCont, TOP_LEFT, TOP_RIGHT } from './Ma
 export { Page } from './Page.ts';
 export { RectCont } from './RectCont.ts';
 export { Resizable } from './Resizable.ts';
+export { SafeArea, type Insets } from './SafeArea.ts';
 export { EXIT_GAME, GAME_DONE, GO_BACK, GO_PLAY, LEVEL_CHOSEN } from './screenEvents.ts';
 export {
   MARK_GO,

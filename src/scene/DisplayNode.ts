@@ -37,6 +37,11 @@ export class DisplayNode extends EventDispatcher {
   mouseChildren = true;
   /** Shows the hand cursor while the pointer is over this node or anything in it. */
   buttonMode = false;
+  /**
+   * A rectangle in the node's own units that takes the pointer besides what the node draws, so a small
+   * button can have a finger-sized target. It changes neither the drawing nor the bounds.
+   */
+  hitArea: Rect | null = null;
   private _cacheAsBitmap = false;
   /**
    * Draws the subtree from a picture of it, made again only when something inside changes or the node is
@@ -442,7 +447,9 @@ export class DisplayNode extends EventDispatcher {
   }
 
   private hitsOwn(): boolean {
-    if (!this._ownArea(rect)) return false;
+    const area = this.hitArea;
+    const own = this._ownArea(rect);
+    if (!own && !area) return false;
     // Undo the depth divide about the centre, then the flat transform; all in locals, so nothing is boxed.
     const kk = 1 + DEPTH_FACTOR * this._t.wz;
     if (kk <= 0) return false;
@@ -454,7 +461,9 @@ export class DisplayNode extends EventDispatcher {
     const dy = p.cy + (p.sy - p.cy) * kk - w.ty;
     const lx = (w.d * dx - w.c * dy) / det;
     const ly = (w.a * dy - w.b * dx) / det;
-    return lx >= rect.x && ly >= rect.y && lx <= rect.x + rect.width && ly <= rect.y + rect.height;
+    if (area && lx >= area.x && ly >= area.y && lx <= area.x + area.width && ly <= area.y + area.height)
+      return true;
+    return own && lx >= rect.x && ly >= rect.y && lx <= rect.x + rect.width && ly <= rect.y + rect.height;
   }
 
   private collectBounds(

@@ -22,6 +22,8 @@ export class DomHost {
   /** Resolves once the stand-in font is ready (or could not be had), so every text measurement is final. */
   readonly fontsReady: Promise<void>;
   private raf = 0;
+  /** An empty element padded by the safe-area insets, read to learn them (CSS alone knows them). */
+  private readonly insetProbe: HTMLElement;
   private scale = 1;
   private offX = 0;
   private offY = 0;
@@ -55,6 +57,8 @@ export class DomHost {
       h,
     );
     this.fontsReady = loadFallbackFont(options.fontUrl ?? FALLBACK_FONT_URL);
+    this.insetProbe = insetProbe();
+    this.measureSafeArea();
     this.listen();
   }
 
@@ -80,6 +84,8 @@ export class DomHost {
       const [w, h] = viewSize(c);
       s.setSize(w, h);
       this.measureCanvas();
+      // Turning the device moves the notch to another edge.
+      this.measureSafeArea();
     });
     c.addEventListener('pointerdown', (e) => {
       e.preventDefault();
@@ -122,6 +128,14 @@ export class DomHost {
     this.scale = r.width > 0 ? this.canvas.width / r.width : window.devicePixelRatio || 1;
   }
 
+  /** Hands the scene the safe-area insets in device pixels (all 0 where the screen has no notch or home bar). */
+  private measureSafeArea(): void {
+    const st = getComputedStyle(this.insetProbe);
+    const k = window.devicePixelRatio || 1;
+    const px = (v: string) => Math.round((parseFloat(v) || 0) * k);
+    this.scene.setSafeArea(px(st.paddingTop), px(st.paddingRight), px(st.paddingBottom), px(st.paddingLeft));
+  }
+
   private px(e: PointerEvent): number {
     return (e.clientX - this.offX) * this.scale;
   }
@@ -131,16 +145,28 @@ export class DomHost {
   }
 }
 
-/**
- * The canvas's size in device pixels, as the scene measures itself: the window's inner size where the canvas
- * fills the window, less the safe-area insets where the page keeps it clear of a notch.
- */
+/** The canvas's size in device pixels, as the scene measures itself: the window's inner size, the canvas filling it. */
 function viewSize(canvas: HTMLCanvasElement): [number, number] {
   const dpr = window.devicePixelRatio || 1;
   const r = canvas.getBoundingClientRect();
   const w = r.width > 0 ? r.width : window.innerWidth;
   const h = r.height > 0 ? r.height : window.innerHeight;
   return [Math.round(w * dpr), Math.round(h * dpr)];
+}
+
+/** An invisible, empty element whose paddings are the safe-area insets (viewport-fit=cover makes them real). */
+function insetProbe(): HTMLElement {
+  const el = document.createElement('div');
+  const st = el.style;
+  st.position = 'fixed';
+  st.left = st.top = '0';
+  st.width = st.height = '0';
+  st.visibility = 'hidden';
+  st.pointerEvents = 'none';
+  for (const side of ['top', 'right', 'bottom', 'left'] as const)
+    st.setProperty(`padding-${side}`, `env(safe-area-inset-${side}, 0px)`);
+  document.body.appendChild(el);
+  return el;
 }
 
 let installed = false;

@@ -25,6 +25,11 @@ export class Scene extends DisplayNode {
   /** The scene's size in device pixels (the window's inner size times the device pixel ratio). */
   stageWidth = 0;
   stageHeight = 0;
+  /**
+   * The safe area's insets in device pixels: how far in from each edge notches, rounded corners and the home
+   * bar reach. The scene covers the whole window; what a player reads or taps is laid out inside them.
+   */
+  readonly safeArea = { top: 0, right: 0, bottom: 0, left: 0 };
   /** Filled behind everything each frame; null leaves the canvas transparent. */
   backgroundColor: number | null = 0x000000;
   /**
@@ -41,6 +46,7 @@ export class Scene extends DisplayNode {
 
   private pendingW = 0;
   private pendingH = 0;
+  private readonly pendingSafe = { top: 0, right: 0, bottom: 0, left: 0 };
   private notifiedOnce = false;
   private bitmapEpoch = -1;
   private activeId = NO_POINTER;
@@ -79,14 +85,31 @@ export class Scene extends DisplayNode {
     this.pendingH = height;
   }
 
+  /** The safe area's insets changed (device pixels); taken, with a resize notice, at the start of the next frame. */
+  setSafeArea(top: number, right: number, bottom: number, left: number): void {
+    const p = this.pendingSafe;
+    p.top = Math.max(0, top);
+    p.right = Math.max(0, right);
+    p.bottom = Math.max(0, bottom);
+    p.left = Math.max(0, left);
+  }
+
+  private safeAreaPending(): boolean {
+    const p = this.pendingSafe;
+    const s = this.safeArea;
+    return p.top !== s.top || p.right !== s.right || p.bottom !== s.bottom || p.left !== s.left;
+  }
+
   /**
    * One animation frame at `timeMs` (milliseconds, real time): the resize notice when due, the enter-frame
    * ticks due (60 a second), the tweens, then a redraw if anything changed. Returns whether it drew.
    */
   frame(timeMs: number): boolean {
-    if (!this.notifiedOnce || this.pendingW !== this.stageWidth || this.pendingH !== this.stageHeight) {
+    const sized = this.pendingW !== this.stageWidth || this.pendingH !== this.stageHeight;
+    if (!this.notifiedOnce || sized || this.safeAreaPending()) {
       this.notifiedOnce = true;
-      if (this.pendingW !== this.stageWidth || this.pendingH !== this.stageHeight) {
+      Object.assign(this.safeArea, this.pendingSafe);
+      if (sized) {
         this.stageWidth = this.pendingW;
         this.stageHeight = this.pendingH;
         this.surface?.setSize?.(this.stageWidth, this.stageHeight);

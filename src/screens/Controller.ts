@@ -57,6 +57,17 @@ export class Controller extends Resizable {
   }
 
   /**
+   * Puts the grid's square at (x, y) with the given side, in window pixels: the level control moves the board
+   * off its centred place where the header would cover it.
+   */
+  placeBoard(x: number, y: number, side: number): void {
+    const g = side / (this.model.size * View.tsize);
+    this.view.scaleX = this.view.scaleY = g;
+    this.view.x = x;
+    this.view.y = y;
+  }
+
+  /**
    * The grid cell under the pointer's last position, or null outside the grid. A pointer on the line between
    * two cells counts for the one to its right or below. The same object comes back each time: read it at once.
    */

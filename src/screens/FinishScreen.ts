@@ -3,8 +3,10 @@ import { Ads } from '../ads/Ads.ts';
 import { Rules } from '../core/index.ts';
 import { placeDesignSquare } from '../frame/designSquare.ts';
 import { Resizable } from '../frame/Resizable.ts';
+import { SafeArea } from '../frame/SafeArea.ts';
 import {
   DisplayNode,
+  Rect,
   easeInSine,
   easeOutBack,
   realClock,
@@ -24,6 +26,8 @@ const WELL_DONE_SIZE = 100;
 const STARS_X = 320;
 const BUTTONS_SCALE = 0.8;
 const BUTTONS_WIDTH = 448;
+/** The button images' height, in the bar's units. */
+const BUTTONS_HEIGHT = 128;
 /** The band, in window units (the window is the unit square): full width, 0.35 high, corners 0.25 across. */
 const BAND_HEIGHT = 0.35;
 const BAND_CORNER = 0.25;
@@ -43,6 +47,11 @@ const BUTTONS_Y = 700;
 const BUTTONS_AT = 1;
 const BUTTONS_AT_PER_STAR = 0.5;
 const BUTTONS_SECONDS = 0.5;
+/** What the open finish screen shows, in design units: from the top of "Well done!" to the buttons' foot. */
+const CONTENT_TOP = WELL_DONE_Y + WELL_DONE_PAD;
+const CONTENT_BOTTOM = BUTTONS_Y + BUTTONS_SCALE * BUTTONS_HEIGHT;
+/** Where the design square would put that outside the band, it is fitted into the band with this margin. */
+const BAND_MARGIN_SHARE = 0.08;
 /** The interstitial is asked to show this long after the finish screen opens; never cancelled. */
 export const INTERSTITIAL_AFTER_MS = 3000;
 
@@ -113,13 +122,29 @@ export class FinishScreen extends Resizable {
     this.wd.alpha = this.sb.alpha = this.bb.alpha = 0;
   }
 
-  /** The band over the whole window; the content in the design square. Running tweens go on from here. */
+  /**
+   * The band over the whole window. The content in the design square of the safe area, as long as that
+   * puts it inside the band at rest (tall windows); otherwise scaled down to fit the band, centred in it
+   * and across the safe area. Running tweens go on from here.
+   */
   override resize(w: number, h: number): void {
     super.resize(w, h);
     this.bars.scaleX = w;
     this.bars.scaleY = h;
-    placeDesignSquare(this.cont, w, h);
+    const s = placeDesignSquare(this.cont, w, h);
+    const top = BAND_SHOWN_Y * h;
+    const bottom = (BAND_SHOWN_Y + BAND_HEIGHT) * h;
+    const c = this.cont;
+    if (c.y + s * CONTENT_TOP >= top && c.y + s * CONTENT_BOTTOM <= bottom) return;
+    const safe = SafeArea.rect(w, h, this.safe);
+    const room = (1 - 2 * BAND_MARGIN_SHARE) * BAND_HEIGHT * h;
+    const k = Math.min(s, room / (CONTENT_BOTTOM - CONTENT_TOP));
+    c.scaleX = c.scaleY = k;
+    c.x = safe.x + (safe.width - DESIGN * k) / 2;
+    c.y = (top + bottom) / 2 - (k * (CONTENT_TOP + CONTENT_BOTTOM)) / 2;
   }
+
+  private readonly safe = new Rect();
 }
 
 /** Looked up when the timer fires, so whatever the ad module holds then is asked. */

@@ -4,12 +4,14 @@ import { CSound } from '../audio/CSound.ts';
 import { ACTION_BACK, ACTION_NEXT, ACTION_RESTART, ABANDONED_TIME, type LevelData } from '../core/index.ts';
 import { GameControl } from '../frame/GameControl.ts';
 import type { GameServices } from '../frame/GameServices.ts';
-import { MarginCont, TOP_LEFT, TOP_RIGHT } from '../frame/MarginCont.ts';
-import { DisplayNode, SceneEvent, easeInOutSine, stopTweens, tween, type Clock } from '../scene/index.ts';
+import { BOTTOM_LEFT, BOTTOM_RIGHT, MarginCont, TOP_LEFT, TOP_RIGHT } from '../frame/MarginCont.ts';
+import { SafeArea } from '../frame/SafeArea.ts';
+import { DisplayNode, Rect, SceneEvent, easeInOutSine, stopTweens, tween, type Clock } from '../scene/index.ts';
 import { ButtonBar } from './ButtonBar.ts';
 import { Controller } from './Controller.ts';
 import { CText } from './CText.ts';
 import { FinishScreen } from './FinishScreen.ts';
+import { PlayLayout, type BoardSquare, type CornerBoxes } from './PlayLayout.ts';
 
 /** The header lays out in a 1024-unit area with 32-unit margins and gaps. */
 const HEADER_UNITS = 1024;
@@ -75,7 +77,14 @@ export class TandrelControl extends GameControl {
   /** The black fade over everything, scaled to the window; its alpha makes the fade-in. */
   readonly mask = new DisplayNode();
 
+  /** The banner lines' scale of the last layout: 1, their full size, wherever the board leaves them room. */
+  bannerScale = 1;
+  /** The board's square of the last layout, in window pixels. */
+  readonly board: BoardSquare = { x: 0, y: 0, side: 0 };
+
   private readonly clock: Clock;
+  private readonly safe = new Rect();
+  private readonly boxes: (Rect | null)[] = [new Rect(), new Rect(), new Rect(), new Rect()];
   /** When the running break began (steady clock, ms), or -1 while the player can play. */
   private breakSince = -1;
 
@@ -140,14 +149,68 @@ export class TandrelControl extends GameControl {
     this.resize(this.w, this.h);
   }
 
+  /**
+   * The header in the safe area, the board as large as the window allows clear of it (the banner lines
+   * shrink where that makes the board larger), the fade over the whole window.
+   */
   override resize(w: number, h: number): void {
     super.resize(w, h);
-    this.mcont.resize(w, h);
+    SafeArea.rect(w, h, this.safe);
+    this.bannerScale = PlayLayout.fit(this.safe, this.cornersAt, this.board);
     this.mask.scaleX = w;
     this.mask.scaleY = h;
-    this.game?.resize(w, h);
+    const game = this.game;
+    if (game) {
+      game.resize(w, h);
+      game.placeBoard(this.board.x, this.board.y, this.board.side);
+    }
     this.fs.resize(w, h);
   }
+
+  /**
+   * Lays the header out in the safe area with the banner lines at scale `k`, and gives each corner's box in
+   * window pixels. The bottom corners, empty today, keep room for two labels the size of "BACK".
+   */
+  private readonly cornersAt = (k: number): CornerBoxes => {
+    const safe = this.safe;
+    this.timeTXT.scaleX = this.timeTXT.scaleY = k;
+    this.levelTXT1.scaleX = this.levelTXT1.scaleY = k;
+    this.mcont.x = safe.x;
+    this.mcont.y = safe.y;
+    this.mcont.resize(safe.width, safe.height);
+    const boxes = this.boxes;
+    for (let c = 0; c < boxes.length; c++) boxes[c] = this.cornerBox(c, boxes[c] ?? new Rect());
+    const back = boxes[TOP_RIGHT];
+    if (back) {
+      // The top-right box mirrored to the bottom corners: the room a later label of that size needs there.
+      const y = safe.y + safe.height - (back.y - safe.y) - back.height;
+      const xl = safe.x + (safe.x + safe.width - back.x - back.width);
+      boxes[BOTTOM_LEFT] = union(boxes[BOTTOM_LEFT], xl, y, back.width, back.height);
+      boxes[BOTTOM_RIGHT] = union(boxes[BOTTOM_RIGHT], back.x, y, back.width, back.height);
+    }
+    return boxes;
+  };
+
+  /** The union of a corner's labels in window pixels, or null for an empty corner. */
+  private cornerBox(corner: number, out: Rect): Rect | null {
+    const items = this.mcont.items[corner];
+    if (items.length === 0) return null;
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const item of items) {
+      const b = item.getBounds(this, this.itemBox);
+      x0 = Math.min(x0, b.x);
+      y0 = Math.min(y0, b.y);
+      x1 = Math.max(x1, b.x + b.width);
+      y1 = Math.max(y1, b.y + b.height);
+    }
+    out.x = x0;
+    out.y = y0;
+    out.width = x1 - x0;
+    out.height = y1 - y0;
+    return out;
+  }
+
+  private readonly itemBox = new Rect();
 
   /** Each frame, while a level is played and the player is not away: the time since the start, breaks left out. */
   readonly onEF = (): void => {
@@ -215,4 +278,16 @@ export class TandrelControl extends GameControl {
       this.breakSince = -1;
     }
   };
+}
+
+/** `box` grown to hold the rectangle (x, y, w, h); a new rectangle when there is no box. */
+function union(box: Rect | null, x: number, y: number, w: number, h: number): Rect {
+  if (!box) return new Rect(x, y, w, h);
+  const x1 = Math.max(box.x + box.width, x + w);
+  const y1 = Math.max(box.y + box.height, y + h);
+  box.x = Math.min(box.x, x);
+  box.y = Math.min(box.y, y);
+  box.width = x1 - box.x;
+  box.height = y1 - box.y;
+  return box;
 }

@@ -30,8 +30,9 @@ import { DESIGN_SIZE, placeDesignSquare } from '../frame/designSquare.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { LevelSelect } from '../frame/LevelSelect.ts';
 import { BOTTOM_LEFT, MarginCont, TOP_LEFT, TOP_RIGHT } from '../frame/MarginCont.ts';
+import { SafeArea } from '../frame/SafeArea.ts';
 import { markStartup } from '../frame/startupMarks.ts';
-import { DisplayNode, SceneEvent, TextNode } from '../scene/index.ts';
+import { DisplayNode, Rect, SceneEvent, TextNode } from '../scene/index.ts';
 import { CText } from './CText.ts';
 import { HelpPanel } from './HelpPanel.ts';
 import { Icon } from './Icon.ts';
@@ -127,6 +128,7 @@ export class TandrelSelect extends LevelSelect {
   /** The load-failure message on the backdrop, once there is one. */
   failure: DisplayNode | null = null;
 
+  private readonly safe = new Rect();
   private readonly clock: GameServices['clock'];
   /** The record's storage, through which saves take up other windows' times and no only copy is lost. */
   private readonly store: ProgressStore;
@@ -278,13 +280,19 @@ export class TandrelSelect extends LevelSelect {
     this.pm.addChild(navLabel(HOME_TEXT, HOME_X, this.showTopMenu));
   }
 
-  /** The backdrop always; once built, the corners and the design square (pack chooser, help, pack page). */
+  /**
+   * The backdrop over the whole window always; once built, the corners and the design square (pack chooser,
+   * help, pack page) inside the safe area.
+   */
   override resize(w: number, h: number): void {
     super.resize(w, h);
     this.bg.resize(w, h);
     if (this.failure) placeDesignSquare(this.failure, w, h);
     if (!this.built) return;
-    this.mcont.resize(w, h);
+    const safe = SafeArea.rect(w, h, this.safe);
+    this.mcont.x = safe.x;
+    this.mcont.y = safe.y;
+    this.mcont.resize(safe.width, safe.height);
     placeDesignSquare(this.tm, w, h);
     placeDesignSquare(this.hp, w, h);
     placeDesignSquare(this.pm, w, h);
