@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Bitmap } from './Bitmap.ts';
 import { BitmapData } from './BitmapData.ts';
 import { DisplayNode } from './DisplayNode.ts';
+import { Rect } from './Rect.ts';
 import { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { TestTicker } from './TestTicker.ts';
@@ -122,6 +123,22 @@ describe('hit testing', () => {
     margin.name = 'margin';
     expect(scene.hitTest(560, 560).name).toBe('margin');
     expect(scene.hitTest(580, 580)).toBe(scene);
+  });
+
+  it('a hit area takes the pointer beyond what the node draws, in its own units, and leaves its bounds alone', () => {
+    const small = scene.addChild(box(20, 20));
+    small.x = 100;
+    small.y = 100;
+    small.scaleX = small.scaleY = 2;
+    small.name = 'small';
+    expect(scene.hitTest(95, 95)).toBe(scene);
+    small.hitArea = new Rect(-10, -10, 40, 40);
+    expect(scene.hitTest(85, 85).name).toBe('small');
+    expect(scene.hitTest(155, 155).name).toBe('small');
+    expect(scene.hitTest(165, 165)).toBe(scene);
+    expect(small.getBounds(null)).toMatchObject({ x: 100, y: 100, width: 40, height: 40 });
+    small.visible = false;
+    expect(scene.hitTest(85, 85)).toBe(scene);
   });
 
   // A parent holding a plain child box at (0,0) 100 x 100, with the flags of each case.

@@ -183,6 +183,19 @@ describe('resize notice', () => {
     ticker.step();
     expect(seen).toEqual(['resize 1000x800', 'tick', 'tick', 'resize 400x300', 'tick', 'tick', 'tick']);
   });
+
+  it('comes too when the safe-area insets change, which the scene takes at the same moment', () => {
+    const seen: string[] = [];
+    scene.on(SceneEvent.RESIZE, () => seen.push(`resize top ${scene.safeArea.top}`));
+    ticker.step();
+    scene.setSafeArea(141, 0, 63, 0);
+    expect(scene.safeArea.top).toBe(0);
+    ticker.step();
+    scene.setSafeArea(141, 0, 63, 0);
+    ticker.step();
+    expect(seen).toEqual(['resize top 0', 'resize top 141']);
+    expect(scene.safeArea).toEqual({ top: 141, right: 0, bottom: 63, left: 0 });
+  });
 });
 
 describe('pointer', () => {

@@ -3,8 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ads } from '../ads/Ads.ts';
 import { Rules, type LevelData } from '../core/index.ts';
+import { SafeArea } from '../frame/SafeArea.ts';
 import { GAME_DONE } from '../frame/screenEvents.ts';
-import { Ticker, Tweener, type DisplayNode } from '../scene/index.ts';
+import { TextNode, Ticker, Tweener, type DisplayNode } from '../scene/index.ts';
 import { Controller } from './Controller.ts';
 import { Monster } from './Monster.ts';
 import { registerBitmaps, rowsLevel, SMALL_LEVEL, SMALL_SOLUTION, testScene } from './playTesting.ts';
@@ -87,6 +88,18 @@ function solve(): void {
   }
 }
 
+/** Solves a `rowsLevel` of side `size` (with a colour on every row) by dragging along each row. */
+function solveRows(size: number): void {
+  const g = tc.game!;
+  const cell = 256 * g.view.scaleX;
+  for (let r = 0; r < size; r++) {
+    const y = g.view.y + cell * (r + 0.5);
+    env.scene.pointerDown(1, g.view.x + cell / 2, y);
+    for (let c = 1; c < size; c++) env.scene.pointerMove(1, g.view.x + cell * (c + 0.5), y);
+    env.scene.pointerUp(1, g.view.x + cell * (size - 0.5), y);
+  }
+}
+
 /** A tap on a node's centre, through the scene's own hit testing. */
 function tap(node: DisplayNode): void {
   const b = node.getBounds(null);
@@ -132,6 +145,75 @@ describe('starting a level', () => {
     expect(tc.mask.alpha).toBeCloseTo(0.5, 6); // easeInOutSine is half way at half time
     env.ticker.run(0.25);
     expect(tc.mask.alpha).toBe(0);
+  });
+});
+
+describe('layout on every window shape', () => {
+  // Widths near the bundled bold face's (blanks narrow, capitals wide), so the banner lines measure as drawn.
+  const plain = TextNode.measurer;
+  beforeEach(() => {
+    TextNode.measurer = (font, text) => {
+      const size = Number(/(\d+(?:\.\d+)?)px/.exec(font)![1]);
+      return [...text].reduce((sum, ch) => sum + (ch === ' ' ? 0.22 : 0.62) * size, 0);
+    };
+  });
+  afterEach(() => {
+    TextNode.measurer = plain;
+  });
+  const boxOf = (n: DisplayNode) => n.getBounds(null);
+  const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+  it.each([
+    ['phone 390 x 844 at DPR 3', 1170, 2532, [0, 0, 0, 0]],
+    ['tablet 820 x 1180 at DPR 2', 1640, 2360, [0, 0, 0, 0]],
+    ['desktop 1440 x 900', 1440, 900, [0, 0, 0, 0]],
+    ['square', 900, 900, [0, 0, 0, 0]],
+    ['phone on its side, notch left and right', 2532, 1170, [0, 141, 63, 141]],
+    ['notched phone upright', 1170, 2532, [141, 0, 102, 0]],
+  ] as const)(
+    '%s: header apart from the board, all of it in the safe area; finish content inside the band',
+    (_, w, h, [t, r, b, l]) => {
+      SafeArea.set({ top: t, right: r, bottom: b, left: l });
+      try {
+        tc.resize(w, h);
+        const g = start({ ...rowsLevel(9), ind: 1999 });
+        const side = 9 * 256 * g.view.scaleX;
+        const board = { x: g.view.x, y: g.view.y, width: side, height: side };
+        const labels = [tc.levelTXT, tc.timeTXT, tc.levelTXT1, tc.backBTN].map(boxOf);
+        for (const label of labels) expect(apart(label, board)).toBe(true);
+        for (const box of [...labels, board]) {
+          expect(box.x).toBeGreaterThanOrEqual(l - 1e-6);
+          expect(box.y).toBeGreaterThanOrEqual(t - 1e-6);
+          expect(box.x + box.width).toBeLessThanOrEqual(w - r + 1e-6);
+          expect(box.y + box.height).toBeLessThanOrEqual(h - b + 1e-6);
+        }
+        // The backdrop and the fade cover the whole window, under the notch too.
+        expect([tc.mask.scaleX, tc.mask.scaleY, g.sky.w, g.sky.h]).toEqual([w, h, w, h]);
+        solveRows(9);
+        env.ticker.run(4);
+        const band = boxOf(tc.fs.bar0);
+        expect([band.x, band.width]).toEqual([0, w]);
+        for (const part of [tc.fs.wd.tf, tc.fs.sb, tc.fs.bb].map(boxOf)) {
+          expect(part.y).toBeGreaterThanOrEqual(band.y);
+          expect(part.y + part.height).toBeLessThanOrEqual(band.y + band.height);
+          expect(part.x).toBeGreaterThanOrEqual(l);
+          expect(part.x + part.width).toBeLessThanOrEqual(w - r);
+        }
+      } finally {
+        SafeArea.reset();
+      }
+    },
+  );
+
+  it('on a tall phone the board keeps its centred place at 0.9 of the width, and the banner its full size', () => {
+    tc.resize(1170, 2532);
+    const g = start();
+    expect(tc.bannerScale).toBe(1);
+    expect([tc.timeTXT.scaleX, tc.levelTXT1.scaleX]).toEqual([1, 1]);
+    expect(g.view.scaleX).toBeCloseTo((0.9 * 1170) / (SMALL_LEVEL.size * 256), 12);
+    expect(g.view.x).toBeCloseTo(0.05 * 1170, 9);
+    expect(g.view.y).toBeCloseTo((2532 - 0.9 * 1170) / 2, 9);
   });
 });
 
@@ -205,7 +287,10 @@ describe('completion and the finish screen', () => {
     expect([fs.bar0.y, fs.sb.y, fs.bb.y, fs.wd.alpha, fs.sb.alpha, fs.bb.alpha]).toEqual([
       -0.25, 1024, 1024, 0, 0, 0,
     ]);
-    expect(fs.wd.y).toBeCloseTo(-126 * (H / 1024), 9);
+    // Its text box's height at the content's scale: in this landscape window the content is fitted into the
+    // band, smaller than the design square would draw it.
+    expect(fs.cont.scaleY).toBeLessThan(H / 1024);
+    expect(fs.wd.y).toBeCloseTo(-126 * fs.cont.scaleY, 9);
     expect(fs.wd.x).toBe((1024 - 500) / 2);
     expect([fs.sb.x, fs.bb.scaleX]).toEqual([320, 0.8]);
     expect(fs.bb.x).toBeCloseTo(332.8, 9);
