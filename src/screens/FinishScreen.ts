@@ -16,6 +16,7 @@ import {
 } from '../scene/index.ts';
 import { ButtonBar } from './ButtonBar.ts';
 import { CText } from './CText.ts';
+import { FINGER, fingerTarget } from './fingerTarget.ts';
 import { StarBar } from './StarBar.ts';
 
 /** In the design square's 1024 units. */
@@ -26,8 +27,10 @@ const WELL_DONE_SIZE = 100;
 const STARS_X = 320;
 const BUTTONS_SCALE = 0.8;
 const BUTTONS_WIDTH = 448;
-/** The button images' height, in the bar's units. */
+/** The button images' height, in the bar's units, and the bar's step from one button to the next. */
 const BUTTONS_HEIGHT = 128;
+const BUTTON_STEP = 160;
+const BUTTON_PICTURE = new Rect(0, 0, BUTTONS_HEIGHT, BUTTONS_HEIGHT);
 /** The band, in window units (the window is the unit square): full width, 0.35 high, corners 0.25 across. */
 const BAND_HEIGHT = 0.35;
 const BAND_CORNER = 0.25;
@@ -84,6 +87,17 @@ export class FinishScreen extends Resizable {
     this.bb = new ButtonBar();
     this.bb.x = (DESIGN - BUTTONS_SCALE * BUTTONS_WIDTH) / 2;
     this.bb.scaleX = this.bb.scaleY = BUTTONS_SCALE;
+    // Finger-sized where the design square is a phone's width, within the bar's 160-unit steps; the button
+    // pictures may still be loading, so their 128-unit squares are given.
+    for (const b of [this.bb.back, this.bb.rest, this.bb.next])
+      fingerTarget(
+        b,
+        FINGER / BUTTONS_SCALE,
+        FINGER / BUTTONS_SCALE,
+        BUTTON_STEP,
+        BUTTON_STEP,
+        BUTTON_PICTURE,
+      );
     this.cont.addChild(this.bb);
     this.Hide();
   }

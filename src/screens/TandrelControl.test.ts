@@ -214,6 +214,14 @@ describe('layout on every window shape', () => {
     expect(g.view.scaleX).toBeCloseTo((0.9 * 1170) / (SMALL_LEVEL.size * 256), 12);
     expect(g.view.x).toBeCloseTo(0.05 * 1170, 9);
     expect(g.view.y).toBeCloseTo((2532 - 0.9 * 1170) / 2, 9);
+    // "BACK" and the finish buttons take a tap over 44 x 44 CSS pixels (132 device pixels at DPR 3).
+    for (const n of [tc.backBTN, tc.fs.bb.back, tc.fs.bb.rest, tc.fs.bb.next]) {
+      const a = n.hitArea!;
+      const p = n.localToGlobal(a.x, a.y, { x: 0, y: 0 });
+      const q = n.localToGlobal(a.x + a.width, a.y + a.height, { x: 0, y: 0 });
+      expect(Math.abs(q.x - p.x)).toBeGreaterThanOrEqual(132);
+      expect(Math.abs(q.y - p.y)).toBeGreaterThanOrEqual(132);
+    }
   });
 });
 
@@ -326,9 +334,12 @@ describe('ways out', () => {
     start();
     solve();
     env.ticker.run(3);
+    // Midway between two buttons: their finger-sized targets stop short of it.
+    const a = tc.fs.bb.back.getBounds(null);
     const b = tc.fs.bb.rest.getBounds(null);
-    env.scene.pointerDown(1, b.x - 2, b.y + b.height / 2);
-    env.scene.pointerUp(1, b.x - 2, b.y + b.height / 2);
+    const x = (a.x + a.width + b.x) / 2;
+    env.scene.pointerDown(1, x, b.y + b.height / 2);
+    env.scene.pointerUp(1, x, b.y + b.height / 2);
     expect(done).toEqual([]);
   });
 

@@ -19,6 +19,7 @@ import { ButtonBar } from './ButtonBar.ts';
 import { Controller } from './Controller.ts';
 import { CText } from './CText.ts';
 import { FinishScreen } from './FinishScreen.ts';
+import { FINGER, fingerTarget } from './fingerTarget.ts';
 import { PlayLayout, type BoardSquare, type CornerBoxes } from './PlayLayout.ts';
 
 /** The header lays out in a 1024-unit area with 32-unit margins and gaps. */
@@ -116,6 +117,7 @@ export class TandrelControl extends GameControl {
     this.mcont.add(this.backBTN, TOP_RIGHT);
     this.backBTN.buttonMode = true;
     this.backBTN.on(SceneEvent.CLICK, this.exitGame);
+    fingerTarget(this.backBTN, FINGER, FINGER);
     this.mask.mouseEnabled = false;
     this.mask.mouseChildren = false;
     this.mask.graphics.beginFill(0x000000, 1);

@@ -542,3 +542,45 @@ describe('TandrelSelect: help panel', () => {
     CSound.on = true;
   });
 });
+
+describe('TandrelSelect: finger-sized targets on a 390 x 844 phone at DPR 3', () => {
+  /** A node's hit area on the screen, in CSS pixels. */
+  const target = (n: DisplayNode) => {
+    const a = n.hitArea!;
+    const p = n.localToGlobal(a.x, a.y, { x: 0, y: 0 });
+    const q = n.localToGlobal(a.x + a.width, a.y + a.height, { x: 0, y: 0 });
+    return { x: p.x / 3, y: p.y / 3, w: (q.x - p.x) / 3, h: (q.y - p.y) / 3 };
+  };
+  const apart = (a: ReturnType<typeof target>, b: typeof a) =>
+    a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
+
+  it('every button takes a tap over 44 x 44 CSS pixels; the pack plates as tall as their rows allow', () => {
+    const env = setup(1170, 2532);
+    ready(env);
+    const { sel } = env;
+    for (const n of [sel.sndBTN, sel.helpBTN]) {
+      expect(target(n).w).toBeGreaterThanOrEqual(44);
+      expect(target(n).h).toBeGreaterThanOrEqual(44);
+    }
+    const plates = sel.tm.btns.map(target);
+    for (const [k, p] of plates.entries()) {
+      // 90 units a row: 34 CSS pixels, each plate reaching halfway to the next and no further.
+      expect(p.h).toBeCloseTo((90 * 390) / 1024, 6);
+      if (k > 0) expect(apart(plates[k - 1], p)).toBe(true);
+    }
+    tapPack(env, 0);
+    const nav = sel.pm.children.slice(-3) as DisplayNode[];
+    const boxes = [...sel.icons, ...nav].map(target);
+    for (const b of boxes) {
+      expect(b.w).toBeGreaterThanOrEqual(44);
+      expect(b.h).toBeGreaterThanOrEqual(44);
+    }
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) expect(apart(boxes[i], boxes[j])).toBe(true);
+    // A tap inside the target but off the drawn text still works: just above " Home".
+    const home = target(nav[2]);
+    expect(home.y).toBeLessThan(nav[2].getBounds(null).y / 3 - 5);
+    tapAt(env, (home.x + home.w / 2) * 3, (home.y + 2) * 3);
+    expect(sel.pm.parent).toBeNull();
+  });
+});

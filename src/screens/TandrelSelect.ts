@@ -35,6 +35,7 @@ import { markStartup } from '../frame/startupMarks.ts';
 import { DisplayNode, Rect, SceneEvent, TextNode } from '../scene/index.ts';
 import { CText } from './CText.ts';
 import { HelpPanel } from './HelpPanel.ts';
+import { FINGER, fingerTarget } from './fingerTarget.ts';
 import { Icon } from './Icon.ts';
 import { MenuBG } from './MenuBG.ts';
 import { SoundBTN } from './SoundBTN.ts';
@@ -230,6 +231,8 @@ export class TandrelSelect extends LevelSelect {
     this.sndBTN.on(SoundBTN.CHANGE, this.soundChange);
     this.sndBTN.scaleX = SOUND_SCALE;
     this.sndBTN.scaleY = SOUND_SCALE;
+    // Every image has arrived before the level select is shown, so the speaker's size is known here.
+    fingerTarget(this.sndBTN, FINGER / SOUND_SCALE, FINGER / SOUND_SCALE);
     this.mcont.add(this.sndBTN, TOP_LEFT);
 
     this.hp = new HelpPanel();
@@ -239,6 +242,7 @@ export class TandrelSelect extends LevelSelect {
     this.helpBTN = new CText(HELP_TEXT, HELP_PAD, HELP_SIZE);
     this.helpBTN.buttonMode = true;
     this.helpBTN.on(SceneEvent.CLICK, this.showHideHelp);
+    fingerTarget(this.helpBTN, FINGER, FINGER);
     this.mcont.add(this.helpBTN, TOP_RIGHT);
 
     this.icons = [];
@@ -272,12 +276,35 @@ export class TandrelSelect extends LevelSelect {
       icon.x = ICON_X0 + ICON_DX * (i % ICON_COLUMNS);
       icon.y = ICON_Y0 + ICON_DY * Math.floor(i / ICON_COLUMNS);
       icon.on(SceneEvent.CLICK, this.mapChosen);
+      // As wide as a finger at rest, within the grid's columns and rows.
+      fingerTarget(
+        icon,
+        FINGER / icon.scaleX,
+        FINGER / icon.scaleY,
+        ICON_DX / icon.scaleX,
+        ICON_DY / icon.scaleY,
+      );
       this.pm.addChild(icon);
       this.icons.push(icon);
     }
-    this.pm.addChild(navLabel(LEFT_TEXT, LEFT_X, this.shiftL));
-    this.pm.addChild(navLabel(RIGHT_TEXT, RIGHT_X, this.shiftR));
-    this.pm.addChild(navLabel(HOME_TEXT, HOME_X, this.showTopMenu));
+    const nav = [
+      navLabel(LEFT_TEXT, LEFT_X, this.shiftL),
+      navLabel(RIGHT_TEXT, RIGHT_X, this.shiftR),
+      navLabel(HOME_TEXT, HOME_X, this.showTopMenu),
+    ];
+    for (const label of nav) this.pm.addChild(label);
+    // Each as large as a finger where the row leaves room: never reaching past a neighbour's text.
+    for (const label of nav) {
+      const b = label.getBounds(this.pm);
+      const mid = b.x + b.width / 2;
+      let room = Infinity;
+      for (const other of nav) {
+        if (other === label) continue;
+        const o = other.getBounds(this.pm);
+        room = Math.min(room, o.x >= mid ? o.x - mid : mid - o.x - o.width);
+      }
+      fingerTarget(label, FINGER, FINGER, 2 * room);
+    }
   }
 
   /**

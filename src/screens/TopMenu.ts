@@ -3,6 +3,7 @@ import type { DecodedPack } from '../core/index.ts';
 import { BDFac } from '../frame/BDFac.ts';
 import { DESIGN_SIZE } from '../frame/designSquare.ts';
 import { Bitmap, DisplayNode, SceneEvent, easeOutBack, easeOutElastic, tween } from '../scene/index.ts';
+import { FINGER, fingerTarget } from './fingerTarget.ts';
 import { TopBTN } from './TopBTN.ts';
 import { View } from './View.ts';
 
@@ -65,6 +66,8 @@ export class TopMenu extends DisplayNode {
         BTN_FIRST_DELAY_SEC + BTN_DELAY_STEP_SEC * k,
       );
       this.addChild(btn);
+      // Its target reaches halfway to its neighbours' plates: as tall as the rows allow.
+      fingerTarget(btn, FINGER, BTN_ROW, Infinity, BTN_ROW);
       this.btns.push(btn);
     }
 
