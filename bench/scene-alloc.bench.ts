@@ -43,6 +43,7 @@ function nullContext(): Ctx2D {
     clearRect: noop,
     fillRect: noop,
     fillText: noop,
+    strokeText: noop,
     drawImage: noop,
   };
 }

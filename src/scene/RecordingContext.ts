@@ -19,7 +19,7 @@ export interface DrawCall {
 }
 
 /** Calls that paint (the ones tests usually count). */
-const PAINTING = new Set(['fill', 'stroke', 'fillRect', 'clearRect', 'fillText', 'drawImage']);
+const PAINTING = new Set(['fill', 'stroke', 'fillRect', 'clearRect', 'fillText', 'strokeText', 'drawImage']);
 
 export class RecordingContext implements Ctx2D {
   globalAlpha = 1;
@@ -66,7 +66,9 @@ export class RecordingContext implements Ctx2D {
   painted(op: string, color?: number): DrawCall[] {
     const css = color === undefined ? undefined : cssColor(color);
     return this.calls.filter(
-      (c) => c.op === op && (css === undefined || (op === 'stroke' ? c.strokeStyle : c.fillStyle) === css),
+      (c) =>
+        c.op === op &&
+        (css === undefined || (op === 'stroke' || op === 'strokeText' ? c.strokeStyle : c.fillStyle) === css),
     );
   }
 
@@ -137,6 +139,9 @@ export class RecordingContext implements Ctx2D {
   }
   fillText(text: string, x: number, y: number): void {
     this.rec('fillText', [text, x, y]);
+  }
+  strokeText(text: string, x: number, y: number): void {
+    this.rec('strokeText', [text, x, y]);
   }
   drawImage(image: CanvasImageSource, dx: number, dy: number, dw?: number, dh?: number): void {
     this.rec('drawImage', dw === undefined ? [image, dx, dy] : [image, dx, dy, dw, dh]);

@@ -40,6 +40,8 @@ export class TextNode extends DisplayNode {
   private _height = 100;
   private css = '';
   private fill = '#000000';
+  private outlineCss = '';
+  private outlineWidth = 0;
   private laidOut = false;
   private laidOutEpoch = -1;
   private measured = 0;
@@ -167,6 +169,20 @@ export class TextNode extends DisplayNode {
     return this.lineCount * LINE_HEIGHT * this._size;
   }
 
+  /**
+   * A dark edge round every glyph, so light text reads on a light plate: a stroke of `width` units in
+   * `color`, drawn under the fill (half of it shows outside the glyphs). A width of 0 removes it. The edge is
+   * not measured: the box and the bounds stay those of the text.
+   */
+  setOutline(color: number, width: number): void {
+    const css = cssColor(color);
+    if (css !== this.outlineCss || width !== this.outlineWidth) {
+      this.outlineCss = css;
+      this.outlineWidth = Math.max(0, width);
+      this.invalidate();
+    }
+  }
+
   /** The CSS font this node draws and measures with. */
   get cssFont(): string {
     return this.css;
@@ -214,8 +230,16 @@ export class TextNode extends DisplayNode {
     }
     pass.setAlpha(pass.screen.alpha);
     pass.setFont(this.css);
-    pass.setFill(this.fill);
     const runs = this.runs;
+    if (this.outlineWidth > 0) {
+      pass.setStroke(this.outlineCss, this.outlineWidth);
+      // Round joins, so the glyphs' sharp corners grow no spikes; the pass keeps mitred joins for the rest.
+      ctx.lineJoin = 'round';
+      for (let i = 0; i < runs.length; i += 3)
+        ctx.strokeText(runs[i] as string, runs[i + 1] as number, runs[i + 2] as number);
+      ctx.lineJoin = 'miter';
+    }
+    pass.setFill(this.fill);
     for (let i = 0; i < runs.length; i += 3) {
       ctx.fillText(runs[i] as string, runs[i + 1] as number, runs[i + 2] as number);
     }

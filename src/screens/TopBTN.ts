@@ -1,6 +1,7 @@
 // A pack button of the pack chooser: a coloured plate with the pack's name and its progress counter.
 import { packCounterText, type DecodedPack, type PackObject } from '../core/index.ts';
 import { DisplayNode, TextNode } from '../scene/index.ts';
+import { contrastRatio } from './contrast.ts';
 
 /** The plate, in the button's units. */
 const PLATE_W = 700;
@@ -17,6 +18,11 @@ const NAME_GAP = 20;
 export const NAME_ELLIPSIS = '\u2026';
 /** No plate shows this many characters, so a huge name is never measured whole. */
 const MAX_NAME_CHARS = 120;
+/** White text reads on a plate at this contrast or more (WCAG AA); on a lighter plate it gets a dark edge. */
+export const READABLE_CONTRAST = 4.5;
+export const TEXT_EDGE_COLOR = 0x1a1a1a;
+/** The edge's stroke, half of it outside the glyphs: 4 units round each letter. */
+const TEXT_EDGE_WIDTH = 8;
 
 export class TopBTN extends DisplayNode {
   /**
@@ -46,6 +52,10 @@ export class TopBTN extends DisplayNode {
     this.tf2.x = PLATE_W - TEXT_INSET;
     this.tf2.y = TEXT_TOP;
     this.fitName();
+    if (contrastRatio(TEXT_COLOR, color) < READABLE_CONTRAST) {
+      this.tf.setOutline(TEXT_EDGE_COLOR, TEXT_EDGE_WIDTH);
+      this.tf2.setOutline(TEXT_EDGE_COLOR, TEXT_EDGE_WIDTH);
+    }
     this.addChild(this.tf);
     this.addChild(this.tf2);
     // One target over plate and texts alike, with the hand cursor.

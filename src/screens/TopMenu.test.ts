@@ -27,6 +27,23 @@ beforeEach(() => {
 });
 
 describe('TopMenu', () => {
+  it('edges the white texts of the light plates (green, yellow) in dark under the fill, and only those', () => {
+    const tm = new TopMenu(packs());
+    tm.Update([[], [], [], []], packs(), 160);
+    const ctx = new RecordingContext();
+    const drawn = new Scene({ context: ctx }, 1024, 2000);
+    drawn.addChild(tm);
+    drawn.frame(0);
+    const edged = ctx.painted('strokeText', 0x1a1a1a).map((c) => c.args[0]);
+    expect(edged).toEqual(['Green Pack ', '0/3', 'Yellow Pack ', '0/3']);
+    // Each edge comes just before its own white fill, so the fill lies over it.
+    const i = ctx.calls.findIndex((c) => c.op === 'strokeText');
+    expect(ctx.calls.slice(i + 1).find((c) => c.op === 'fillText')).toMatchObject({
+      args: ['Green Pack ', 0, expect.any(Number)],
+      fillStyle: '#ffffff',
+    });
+  });
+
   it('centres the 700-unit plates and slides each in from below, 0.2 s after the one before', () => {
     const tm = new TopMenu(packs());
     expect(tm.children).toEqual([...tm.btns, tm.lcont]);

@@ -8,7 +8,15 @@ import { PALETTE } from './palette.ts';
 /** Reaches past the grid on every side, so the board layer's bounds include a transparent margin. */
 const MARGIN = 30;
 const GRID_LINE_WIDTH = 5;
-const GRID_COLOR = 0x545454;
+export const GRID_COLOR = 0x545454;
+/**
+ * A dark plate under the grid, over the margin's square: every line and monster colour stands out from it,
+ * the blue ones too, which the sky and its blue star burst would swallow. A little of the turning burst
+ * still shows through.
+ */
+export const BOARD_PLATE_COLOR = 0x0e1224;
+export const BOARD_PLATE_ALPHA = 0.85;
+const BOARD_PLATE_CORNER = 80;
 /** In cells (the lines layer's unit): 76.8 board units. */
 const LINE_WIDTH = 0.3;
 /** Monsters grow in one after another in reading order. */
@@ -48,6 +56,17 @@ export class View extends Resizable {
     const t = View.tsize;
     const size = model.size;
     const b = t * size;
+    const plate = this.graphics;
+    plate.beginFill(BOARD_PLATE_COLOR, BOARD_PLATE_ALPHA);
+    plate.drawRoundRect(
+      -MARGIN,
+      -MARGIN,
+      b + 2 * MARGIN,
+      b + 2 * MARGIN,
+      BOARD_PLATE_CORNER,
+      BOARD_PLATE_CORNER,
+    );
+    plate.endFill();
     const g = this.cont.graphics;
     g.beginFill(0x000000, 0);
     g.drawRect(-MARGIN, -MARGIN, b + 2 * MARGIN, b + 2 * MARGIN);

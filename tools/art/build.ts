@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { renderBody } from './body.ts';
 import { eye, goArrow, goldStar, greyStar, plate, pupil, reloadArrow, speaker } from './drawings.ts';
 import { icon, type IconKind } from './icons.ts';
+import { legibilityReport, measureLegibility } from './legibility.ts';
 import { logo } from './logo.ts';
 import { jpeg, pngGreyAlpha, pngLossless, pngPalette, renderSvg } from './raster.ts';
 import { writeSheets, type Pictures } from './sheet.ts';
@@ -98,6 +99,7 @@ async function main(): Promise<void> {
   console.log(
     `favicon.svg ${(favicon.length / 1024).toFixed(1)} KB, favicon.ico (${FAVICON_SIZES.join(', ')} px)`,
   );
+  for (const line of legibilityReport(await measureLegibility())) console.log(line);
   if (sheetAt >= 0) {
     // sheets are for looking at, not for shipping: they go outside the tree unless a folder is named
     const dir = resolve(args[sheetAt + 1] ?? resolve(tmpdir(), 'tandrel-art'));
