@@ -36,10 +36,19 @@ export class BDFac {
     return BDFac.arrivals;
   }
 
-  /** Registers `key` for `file` and starts loading it. A key already registered is left as it is. */
-  static load(key: string, file: string): void {
+  /**
+   * Registers `key` for `file` and starts loading it; a `resolution` of 2 says the file is a twin with twice
+   * the pixels, drawn at the size of the picture it stands in for. A key already registered is left as it is.
+   */
+  static load(key: string, file: string, resolution = 1): void {
     if (BDFac.entries.has(key)) return;
-    const entry: Entry = { key, file, bitmap: new BitmapData(file), arrived: false, failed: false };
+    const entry: Entry = {
+      key,
+      file,
+      bitmap: new BitmapData(file, resolution),
+      arrived: false,
+      failed: false,
+    };
     BDFac.entries.set(key, entry);
     BDFac.order.push(entry);
     entry.bitmap.on(SceneEvent.COMPLETE, () => BDFac.arrive(entry));

@@ -15,4 +15,9 @@ export interface GameServices {
   /** Where the progress record lives (window.localStorage behind the core's memory fallback). */
   readonly storage: KeyValueStorage;
   readonly readText: TextReader;
+  /**
+   * Device pixels per design unit when the game starts (the window's shorter side over 1024): from 1.3 on,
+   * the first screen fetches the sharper twins of the pictures drawn enlarged. 1 when not given.
+   */
+  readonly pixelsPerUnit?: number;
 }

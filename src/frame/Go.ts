@@ -1,6 +1,7 @@
 // Start-up: once the page has loaded, the bundled font is in and the root is built, frames begin.
 import type { Scene } from '../scene/index.ts';
 import type { GameServices } from './GameServices.ts';
+import { DESIGN_SIZE } from './designSquare.ts';
 import { Page } from './Page.ts';
 import { MARK_GO, MARK_ROOT, markStartup } from './startupMarks.ts';
 import { TandrelMain } from './TandrelMain.ts';
@@ -21,7 +22,10 @@ export interface SceneHost {
 export async function Go(host: SceneHost, services: GameServices): Promise<Page> {
   markStartup(MARK_GO);
   await host.fontsReady;
-  const page = new Page(host.scene, new TandrelMain(services));
+  // The pictures' twins are chosen once, by the window the game starts in.
+  const { stageWidth: w, stageHeight: h } = host.scene;
+  const pixelsPerUnit = services.pixelsPerUnit ?? Math.min(w, h) / DESIGN_SIZE;
+  const page = new Page(host.scene, new TandrelMain({ ...services, pixelsPerUnit }));
   markStartup(MARK_ROOT);
   host.start();
   return page;

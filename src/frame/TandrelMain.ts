@@ -12,7 +12,7 @@ export class TandrelMain extends Main {
    */
   constructor(services: GameServices) {
     super();
-    this.mm = new TandrelMenu(services.clock);
+    this.mm = new TandrelMenu(services.clock, services.pixelsPerUnit);
     this.ls = new TandrelSelect(services);
     this.gc = new TandrelControl(services);
     this.addChild(this.mm);

@@ -48,7 +48,7 @@ const FILES = [
   'img/meyeDot.png',
 ];
 
-function start(w = 1080, h = 1920): void {
+function start(w = 1080, h = 1920, pixelsPerUnit?: number): void {
   ctx = new RecordingContext();
   scene = new Scene({ context: ctx }, w, h);
   ticker = new TestTicker(scene, clock);
@@ -56,6 +56,7 @@ function start(w = 1080, h = 1920): void {
     clock,
     storage: { getItem: () => null, setItem() {} },
     readText: () => {},
+    pixelsPerUnit,
   };
   root = new TandrelMain(services);
   new Page(scene, root);
@@ -90,6 +91,19 @@ describe('TandrelMenu', () => {
     expect(root.mm!.numChildren).toBe(0);
     expect(ctx.paintCount).toBe(1); // the scene's black background
     expect(shown()).toBe('first screen');
+  });
+
+  it.each([
+    ['a phone, 390 CSS pixels at DPR 3', 1170 / 1024, false],
+    ['a large phone, 430 at DPR 3', 1290 / 1024, false],
+    ['a tablet, 820 at DPR 2', 1640 / 1024, true],
+    ['a 2560 x 1440 desktop', 1440 / 1024, true],
+  ])('on %s fetches the sharper twins of the enlarged pictures: %s', (_, ppu, twins) => {
+    start(1080, 1920, ppu);
+    const want = FILES.map((f, i) => (twins && i >= 1 && i <= 7 ? f.replace('.png', '@2x.png') : f));
+    expect(requests.map((r) => r.url)).toEqual(want);
+    expect(BDFac.get('logo').resolution).toBe(twins ? 2 : 1);
+    expect(BDFac.get('m_eye').resolution).toBe(1);
   });
 
   it('shows the level select once the last image has arrived, in whatever order they come', () => {

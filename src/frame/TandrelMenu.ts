@@ -19,6 +19,31 @@ export const BITMAP_FILES: readonly (readonly [key: string, file: string])[] = [
   ['m_eye_dot', 'img/meyeDot.png'],
 ];
 
+/**
+ * The pictures drawn enlarged on tablets and large screens, which have sharper twins with twice the pixels
+ * ("img/logo@2x.png" beside "img/logo.png"). The monster's eyes and the sky are never drawn past their pixels.
+ */
+export const TWIN_KEYS: ReadonlySet<string> = new Set([
+  'logo',
+  'star_gray',
+  'star',
+  'sound',
+  'btn',
+  'btn_reload',
+  'btn_go',
+]);
+/**
+ * At this many device pixels per design unit or more the twins are fetched instead: tablets and large
+ * screens. Phones (up to 430 CSS pixels wide at 3 device pixels each, 1.26) fetch the pictures as before.
+ */
+export const TWIN_DENSITY = 1.3;
+export const TWIN_RESOLUTION = 2;
+
+/** The twin's file beside a picture's: "img/logo.png" has "img/logo@2x.png". */
+export function twinFile(file: string): string {
+  return file.replace(/(\.[a-z]+)$/, `@${TWIN_RESOLUTION}x$1`);
+}
+
 /** How long the images may take before a player is told one is missing rather than left at a black screen. */
 export const IMAGE_WAIT_MS = 10_000;
 
@@ -37,9 +62,17 @@ export class TandrelMenu extends MainMenu {
   /** The failure notice, once there is one; the screen is otherwise empty. */
   private notice: DisplayNode | null = null;
 
-  constructor(private readonly clock: Clock) {
+  /** `pixelsPerUnit`: the window's device pixels per design unit at start, which picks the pictures' twins. */
+  constructor(
+    private readonly clock: Clock,
+    pixelsPerUnit = 1,
+  ) {
     super();
-    for (const [key, file] of BITMAP_FILES) BDFac.load(key, file);
+    const twins = pixelsPerUnit >= TWIN_DENSITY;
+    for (const [key, file] of BITMAP_FILES) {
+      if (twins && TWIN_KEYS.has(key)) BDFac.load(key, twinFile(file), TWIN_RESOLUTION);
+      else BDFac.load(key, file);
+    }
     BDFac.on(BDFac.LOAD_COMPLETE, this.showIntro);
     BDFac.on(BDFac.LOAD_ERROR, this.onImageError);
     this.clock.setTimeout(this.onImageWait, IMAGE_WAIT_MS);

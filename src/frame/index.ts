@@ -29,4 +29,12 @@ export {
   markStartup,
 } from './startupMarks.ts';
 export { TandrelMain } from './TandrelMain.ts';
-export { BITMAP_FILES, IMAGE_WAIT_MS, imageFailureLines, TandrelMenu } from './TandrelMenu.ts';
+export {
+  BITMAP_FILES,
+  IMAGE_WAIT_MS,
+  imageFailureLines,
+  TandrelMenu,
+  TWIN_DENSITY,
+  TWIN_KEYS,
+  twinFile,
+} from './TandrelMenu.ts';

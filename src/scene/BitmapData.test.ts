@@ -34,4 +34,24 @@ describe('BitmapData', () => {
     expect(ctx.painted('drawImage').map((c) => c.args[0])).toEqual([surface.source, surface.source]);
     expect(() => bd.setPixels([1, 2, 3])).toThrow('3 bytes given for a 2 x 1 bitmap, which needs 8');
   });
+
+  it('a twin of resolution 2 measures and draws at half its pixels, upright or turned, and reads all its pixels', () => {
+    const ctx = new RecordingContext();
+    const scene = new Scene({ context: ctx }, 400, 400);
+    const ticker = new TestTicker(scene);
+    const bd = new BitmapData('img/btn_go@2x.png', 2);
+    const upright = scene.addChild(new Bitmap(bd));
+    const turned = scene.addChild(new Bitmap(bd));
+    turned.rotation = 180;
+    turned.x = turned.y = 300;
+    bd.arrive(BitmapData.createSurface(256, 256));
+    expect([bd.width, bd.height, bd.pixelWidth, bd.pixelHeight]).toEqual([128, 128, 256, 256]);
+    expect(upright.getBounds(null)).toMatchObject({ x: 0, y: 0, width: 128, height: 128 });
+    expect(bd.getPixels()).toHaveLength(256 * 256 * 4);
+    ticker.step();
+    expect(ctx.painted('drawImage').map((c) => c.args.slice(1))).toEqual([
+      [0, 0, 128, 128],
+      [0, 0, 128, 128],
+    ]);
+  });
 });

@@ -29,8 +29,14 @@ export class BitmapData extends EventDispatcher {
   /** The load error, if the file could not be read. */
   error: Error | null = null;
 
-  /** Starts loading `url` at once (when given). Listen for SceneEvent.COMPLETE, or check `loaded`. */
-  constructor(readonly url = '') {
+  /**
+   * Starts loading `url` at once (when given). Listen for SceneEvent.COMPLETE, or check `loaded`. A picture
+   * with `resolution` 2 has twice the pixels of the size it measures and is drawn at: a sharper twin.
+   */
+  constructor(
+    readonly url = '',
+    readonly resolution = 1,
+  ) {
     super();
     if (url && BitmapData.loader) {
       BitmapData.loader(
@@ -54,12 +60,21 @@ export class BitmapData extends EventDispatcher {
     return this.surface !== null;
   }
 
-  /** 0 until the image has arrived. */
+  /** The size it measures and is drawn at, in its nodes' units: its pixels over its resolution; 0 until it arrives. */
   get width(): number {
-    return this.surface ? this.surface.width : 0;
+    return this.surface ? this.surface.width / this.resolution : 0;
   }
 
   get height(): number {
+    return this.surface ? this.surface.height / this.resolution : 0;
+  }
+
+  /** Its pixels across and down, as getPixels gives them; 0 until it arrives. */
+  get pixelWidth(): number {
+    return this.surface ? this.surface.width : 0;
+  }
+
+  get pixelHeight(): number {
     return this.surface ? this.surface.height : 0;
   }
 

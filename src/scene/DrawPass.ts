@@ -121,7 +121,8 @@ export class DrawPass implements PassFrame {
       return;
     }
     this.applyMatrix();
-    this.ctx.drawImage(image, 0, 0);
+    // Its size given, so a sharper twin with more pixels than units is drawn at its units too.
+    this.ctx.drawImage(image, 0, 0, w, h);
   }
 
   /** The transform of the next drawing; the call is skipped when it is the one in force. */

@@ -44,6 +44,11 @@ const PICTURES: [string, number, number | null][] = [
   ['icons/apple-touch-icon.png', 180, 180],
 ];
 
+/** The sharper twins of the pictures drawn enlarged, fetched instead of them on tablets and large screens. */
+const TWINS = ['logo', 'star_gray', 'star', 'snd', 'btn', 'btn_reload', 'btn_go'];
+/** What the twins may add to the offline cache. */
+const TWIN_BUDGET_BYTES = 200 * 1024;
+
 /** Centre of the box holding every pixel with alpha above a half, in picture pixels. */
 async function opaqueCentre(file: string): Promise<[number, number]> {
   const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -82,6 +87,32 @@ describe('committed pictures', () => {
       0,
     );
     expect(total).toBeLessThanOrEqual(IMAGE_BUDGET_BYTES);
+  });
+
+  it.each(TWINS)(
+    'img/%s@2x.png has exactly twice the pixels of its picture, both ways, and its shape',
+    async (name) => {
+      const [w, h] = dimensions(resolve(ASSETS, `img/${name}.png`));
+      expect(dimensions(resolve(ASSETS, `img/${name}@2x.png`))).toEqual([2 * w, 2 * h]);
+      // The same drawing: the twin shrunk to the picture's size differs from it by little more than rounding.
+      const small = await sharp(resolve(ASSETS, `img/${name}@2x.png`))
+        .resize(w, h, { kernel: 'lanczos3' })
+        .ensureAlpha()
+        .raw()
+        .toBuffer();
+      const base = await sharp(resolve(ASSETS, `img/${name}.png`))
+        .ensureAlpha()
+        .raw()
+        .toBuffer();
+      let diff = 0;
+      for (let i = 3; i < base.length; i += 4) diff += Math.abs(base[i] - small[i]);
+      expect(diff / (w * h)).toBeLessThan(12);
+    },
+  );
+
+  it('the twins together stay within their budget', () => {
+    const total = TWINS.reduce((sum, n) => sum + statSync(resolve(ASSETS, `img/${n}@2x.png`)).size, 0);
+    expect(total).toBeLessThanOrEqual(TWIN_BUDGET_BYTES);
   });
 
   // drawn centred on their nodes, and btn_go also turned by 180 degrees about its centre square

@@ -43,6 +43,9 @@ function ico(pngs: [number, Buffer][]): Buffer {
   return Buffer.concat([head, ...pngs.map(([, p]) => p)]);
 }
 
+/** The twins have twice the pixels of the pictures they stand in for. */
+const TWIN_SCALE = 2;
+
 /** Quality at which the sky's gradients show no blocks or bands, even stretched 4x on a phone. */
 const SKY_QUALITY = 94;
 
@@ -76,6 +79,16 @@ async function main(): Promise<void> {
     ['meyeDot.png', await pngPalette(p.eyeDot)],
     ['mbody.png', await pngGreyAlpha(p.body)],
   ];
+  // The sharper twins of the pictures drawn enlarged on tablets and large screens, at twice their pixels.
+  const twins: [string, Buffer][] = [
+    ['logo@2x.png', await pngPalette(await renderSvg(logo(), TWIN_SCALE))],
+    ['star_gray@2x.png', await pngPalette(await renderSvg(greyStar(), TWIN_SCALE))],
+    ['star@2x.png', await pngPalette(await renderSvg(goldStar(), TWIN_SCALE))],
+    ['snd@2x.png', await pngPalette(await renderSvg(speaker(), TWIN_SCALE))],
+    ['btn@2x.png', await pngPalette(await renderSvg(plate(), TWIN_SCALE))],
+    ['btn_reload@2x.png', await pngPalette(await renderSvg(reloadArrow(), TWIN_SCALE))],
+    ['btn_go@2x.png', await pngPalette(await renderSvg(goArrow(), TWIN_SCALE))],
+  ];
   let total = 0;
   for (const [name, buf] of files) {
     writeFileSync(resolve(IMG, name), buf);
@@ -83,6 +96,15 @@ async function main(): Promise<void> {
     console.log(`img/${name.padEnd(16)} ${(buf.length / 1024).toFixed(1).padStart(7)} KB`);
   }
   console.log(`img/ total          ${(total / 1024).toFixed(1).padStart(7)} KB`);
+  let twinTotal = 0;
+  for (const [name, buf] of twins) {
+    writeFileSync(resolve(IMG, name), buf);
+    twinTotal += buf.length;
+    console.log(`img/${name.padEnd(19)} ${(buf.length / 1024).toFixed(1).padStart(7)} KB`);
+  }
+  console.log(
+    `img/ twins (@2x) total ${(twinTotal / 1024).toFixed(1).padStart(7)} KB (fetched only at 1.3 or more pixels per design unit)`,
+  );
 
   mkdirSync(ICONS, { recursive: true });
   for (const [name, size, kind] of ICON_FILES) {

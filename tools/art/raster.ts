@@ -8,9 +8,12 @@ export interface Rgba {
   data: Uint8Array;
 }
 
-/** Renders an SVG document to straight RGBA at its own pixel size. */
-export async function renderSvg(svg: string): Promise<Rgba> {
-  const { data, info } = await sharp(Buffer.from(svg), { density: 72 })
+/** SVG's own unit: at this density an SVG document renders at its own pixel size. */
+const SVG_DENSITY = 72;
+
+/** Renders an SVG document to straight RGBA at its own pixel size times `scale` (2 for a sharper twin). */
+export async function renderSvg(svg: string, scale = 1): Promise<Rgba> {
+  const { data, info } = await sharp(Buffer.from(svg), { density: SVG_DENSITY * scale })
     .ensureAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
