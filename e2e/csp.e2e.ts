@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import {
   NEXT_BUTTON,
   READBACK,
-  finishButton,
+  finishButtonAt,
   iconSlot,
   packButton,
   solveAndSettle,
@@ -60,7 +60,7 @@ test('the built game plays a level under its policy, which allows no inline scri
   await tap(page, packButton(W, H, 0));
   await tap(page, iconSlot(W, H, 0));
   await solveAndSettle(page, W, H, 0, 0);
-  await tap(page, finishButton(W, H, NEXT_BUTTON));
+  await tap(page, await finishButtonAt(page, NEXT_BUTTON));
   const stored = await storedProgress(page);
   expect(typeof stored!.scores[0][0]).toBe('number');
   expect(await violations(page)).toEqual([]);

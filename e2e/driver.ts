@@ -54,7 +54,11 @@ export function starPlaces(w: number, h: number, f: number): Point[] {
     design(w, h, x0 + 0.8 * (-53 + 0.28 * (64 + 128 * i)), y0 + 0.8 * (43 + 0.28 * 64)),
   );
 }
-/** The finish screen's button bar: at x 332.8, scale 0.8, resting at y 700; three 128-unit buttons 160 apart. */
+/**
+ * The finish screen's button bar in the design square: at x 332.8, scale 0.8, resting at y 700; three 128-unit
+ * buttons 160 apart. That is where it rests on a tall window; elsewhere the content is fitted into the band, so
+ * tests find the buttons on the screen with finishButtonAt.
+ */
 export const finishButton = (w: number, h: number, i: number) =>
   design(w, h, 332.8 + 0.8 * (64 + 160 * i), 700 + 0.8 * 64);
 export const BACK_BUTTON = 0;
@@ -71,7 +75,10 @@ export interface Grid {
   size: number;
 }
 
-/** The board's layout rule: the grid fills 0.9 of the shorter side of a w x h window, centred. */
+/**
+ * The board's place on a tall window (a phone held upright): the grid fills 0.9 of the shorter side, centred.
+ * On other shapes it moves and shrinks clear of the header: tests find it on the screen with findBoard.
+ */
 export function boardGrid(w: number, h: number, size: number): Grid {
   const side = 0.9 * Math.min(w, h);
   return { x: (w - side) / 2, y: (h - side) / 2, side, size };
@@ -108,7 +115,75 @@ export async function drag(page: Page, grid: Grid, line: readonly number[], step
   await page.mouse.up();
 }
 
-/** Solves level `level` of pack `pack`, now on screen in a w x h window, with the mouse. */
+/** The level's fade from black, after which the board is seen as it is. */
+const FADE_IN_MS = 500;
+
+/**
+ * Where the board is drawn, found from the canvas's pixels: the dark plate under the grid, which reaches 30 board
+ * units (of 256 a cell) past the grid on every side. Run while a level is in play, before the finish screen.
+ */
+export async function findBoard(page: Page, size: number): Promise<Grid> {
+  const plate = await page.evaluate(() => {
+    const c = document.getElementById('c') as HTMLCanvasElement;
+    const k = c.width / c.getBoundingClientRect().width;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let i = 0; i < d.length; i += 4) {
+      // The plate: dark and bluish; the sky around it is light, or blue and bright under the burst.
+      if (d[i] + d[i + 1] + d[i + 2] > 200 || d[i + 2] > 110 || d[i + 2] < d[i]) continue;
+      const p = i / 4;
+      const x = p % c.width;
+      const y = (p - x) / c.width;
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x + 1);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y + 1);
+    }
+    return { x: x0 / k, y: y0 / k, w: (x1 - x0) / k, h: (y1 - y0) / k };
+  });
+  expect(Math.abs(plate.w - plate.h), 'the board plate is square').toBeLessThan(3);
+  const side = plate.w / (1 + 60 / (256 * size));
+  const margin = (plate.w - side) / 2;
+  return { x: plate.x + margin, y: plate.y + margin, side, size };
+}
+
+/**
+ * Where finish button i (back, restart, next) is drawn, found from the canvas's pixels: the three blue plates
+ * on the band's black, in the middle half of the window. Run once the finish screen has come to rest.
+ */
+export async function finishButtonAt(page: Page, i: number): Promise<Point> {
+  const plates = await page.evaluate(() => {
+    const c = document.getElementById('c') as HTMLCanvasElement;
+    const k = c.width / c.getBoundingClientRect().width;
+    const [w, h] = [c.width, c.height];
+    const top = Math.round(0.35 * h);
+    const d = c.getContext('2d')!.getImageData(0, top, w, Math.round(0.35 * h)).data;
+    const cols = new Array<boolean>(w).fill(false);
+    let [y0, y1] = [Infinity, -Infinity];
+    for (let y = 0; y < d.length / 4 / w; y++)
+      for (let x = Math.round(w / 4); x < Math.round((3 * w) / 4); x++) {
+        const o = (y * w + x) * 4;
+        if (!(d[o + 2] > 150 && d[o] < 100 && d[o + 2] - d[o] > 80)) continue;
+        cols[x] = true;
+        y0 = Math.min(y0, y);
+        y1 = Math.max(y1, y);
+      }
+    // Runs of columns holding blue: one per button.
+    const runs: [number, number][] = [];
+    for (let x = 0; x < w; x++) {
+      if (!cols[x]) continue;
+      const last = runs[runs.length - 1];
+      if (last && x - last[1] <= 2) last[1] = x;
+      else runs.push([x, x]);
+    }
+    const cy = (top + (y0 + y1) / 2) / k;
+    return runs.filter(([a, b]) => b - a > 4).map(([a, b]) => [(a + b) / 2 / k, cy] as [number, number]);
+  });
+  expect(plates.length, 'three finish buttons are drawn on the band').toBe(3);
+  return plates[i];
+}
+
+/** Solves level `level` of pack `pack`, now on screen in a w x h window, with the mouse, where the board is drawn. */
 export async function solve(
   page: Page,
   w: number,
@@ -117,7 +192,9 @@ export async function solve(
   level: number,
   steps = 1,
 ): Promise<void> {
-  const grid = boardGrid(w, h, packs[pack].size);
+  await page.clock.runFor(FADE_IN_MS + 2 * FRAME_MS);
+  const grid = await findBoard(page, packs[pack].size);
+  expect(grid.x >= 0 && grid.y >= 0 && grid.x + grid.side <= w && grid.y + grid.side <= h).toBe(true);
   for (const line of solution(pack, level)) await drag(page, grid, line, steps);
 }
 

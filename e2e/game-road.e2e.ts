@@ -5,7 +5,7 @@ import {
   BACK_BUTTON,
   NEXT_BUTTON,
   READBACK,
-  finishButton,
+  finishButtonAt,
   frames,
   iconSlot,
   isBlack,
@@ -59,11 +59,11 @@ test('pack 0, level 1 solved, next, level 2 solved, back: the grid and the store
   expect(await finishShown(page)).toBe(false);
   await solveAndFinish(page, 0, 0);
   await page.screenshot({ path: 'test-results/game-road-finish.png' });
-  await tap(page, finishButton(W, H, NEXT_BUTTON));
+  await tap(page, await finishButtonAt(page, NEXT_BUTTON));
   // Straight into level 2: the finish band is gone and the board is back.
   expect(await finishShown(page)).toBe(false);
   await solveAndFinish(page, 0, 1);
-  await tap(page, finishButton(W, H, BACK_BUTTON));
+  await tap(page, await finishButtonAt(page, BACK_BUTTON));
   await page.mouse.move(1, 1);
   await page.clock.fastForward(1000);
   await frames(page);
@@ -106,7 +106,7 @@ test('with the browser storage blocked the game plays on from memory and says so
   await tap(page, packButton(W, H, 0));
   await tap(page, iconSlot(W, H, 0));
   await solveAndFinish(page, 0, 0);
-  await tap(page, finishButton(W, H, BACK_BUTTON));
+  await tap(page, await finishButtonAt(page, BACK_BUTTON));
   await page.mouse.move(1, 1);
   await frames(page);
   // The time is kept in memory for the session: level 1 shows its stars and level 2 is open and plays.

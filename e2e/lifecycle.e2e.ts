@@ -2,8 +2,9 @@
 // a touch taken away, the audio stopped by the system. The game takes up where it was.
 import { expect, test, type Page } from '@playwright/test';
 import {
-  boardGrid,
   cellAt,
+  findBoard,
+  frames,
   drag,
   open,
   openSoakPage,
@@ -159,8 +160,11 @@ test('resized and turned mid-drag: the board is laid out again and the drag goes
       [w, h],
     );
     grid = (await soak.where(page)).grid!;
-    const want = boardGrid(w, h, grid.size);
+    // Where the game says the board is, it is drawn, inside the window.
+    await frames(page);
+    const want = await findBoard(page, grid.size);
     expect([grid.x, grid.y, grid.side].map(Math.round)).toEqual([want.x, want.y, want.side].map(Math.round));
+    expect(grid.x >= 0 && grid.y >= 0 && grid.x + grid.side <= w && grid.y + grid.side <= h).toBe(true);
     expect([grid.x, grid.y]).not.toEqual([before.x, before.y]);
     expect((await soak.state(page)).drawing).toBe(true);
     for (; next < upTo; next++) await page.mouse.move(...cellAt(grid, line[next]));

@@ -4,7 +4,7 @@ import {
   BACK_BUTTON,
   READBACK,
   controlled,
-  finishButton,
+  finishButtonAt,
   iconSlot,
   packButton,
   reached,
@@ -46,7 +46,7 @@ test('after one visit the game starts, opens a level and plays it with the netwo
   // The level fades in from black in half a second.
   await page.clock.runFor(600);
   await solveAndSettle(page, W, H, 0, 0, 2);
-  await tap(page, finishButton(W, H, BACK_BUTTON));
+  await tap(page, await finishButtonAt(page, BACK_BUTTON));
 
   const record = await storedProgress(page);
   expect(record!.scores[0][0]).toBeGreaterThan(0);

@@ -9,9 +9,9 @@ import {
   FINISH_SETTLED_MS,
   boardGrid,
   cellAt,
-  design,
   drag,
-  finishButton,
+  findBoard,
+  finishButtonAt,
   frames,
   near,
   packs,
@@ -114,14 +114,22 @@ for (const s of SCREENS) {
     const map = packs[s.pack].maps[s.level];
     const solution = solutionOf(s.pack, s.level);
     expect(solution.length).toBe(colors);
-    // The board's layout rule: the grid at 0.9 of the shorter side, centred.
-    const board = boardGrid(s.width, s.height, size);
+    // The board where the game says it is, and drawn there: on the tall phone by the layout rule of the
+    // design, the grid at 0.9 of the shorter side, centred; elsewhere clear of the header.
+    const grid = (await state(page)).grid!;
+    const board = { ...grid, size };
+    const drawnAt = await findBoard(page, size);
+    expect(drawnAt.x).toBeCloseTo(board.x, 0);
+    expect(drawnAt.y).toBeCloseTo(board.y, 0);
+    expect(drawnAt.side).toBeCloseTo(board.side, 0);
+    if (s.height / s.width > 1.7) {
+      const rule = boardGrid(s.width, s.height, size);
+      expect(grid.x).toBeCloseTo(rule.x, 1);
+      expect(grid.y).toBeCloseTo(rule.y, 1);
+      expect(grid.side).toBeCloseTo(rule.side, 1);
+    }
     const cell = board.side / size;
     const at = (i: number) => cellAt(board, i);
-    const grid = (await state(page)).grid!;
-    expect(grid.x).toBeCloseTo(board.x, 1);
-    expect(grid.y).toBeCloseTo(board.y, 1);
-    expect(grid.side).toBeCloseTo(board.side, 1);
 
     // Mid-play: every line but the last drawn; each shows its colour at the centres of its free cells.
     for (const line of solution.slice(0, -1)) await drag(page, board, line, DRAG_STEPS);
@@ -131,8 +139,8 @@ for (const s of SCREENS) {
       solution.slice(0, -1).map((l) => l.length),
     );
     const midPlay = await shot(page, s, 'board');
-    // A line's stroke covers the middle 0.3 of each of its cells. The header's labels, drawn over the board,
-    // may hide part of some: every cell shows its colour somewhere there, and most of the points show it.
+    // A line's stroke covers the middle 0.3 of each of its cells: every cell shows its colour there, and most
+    // of the points show it (a monster's squash may still cover an end).
     let shown = 0;
     let looked = 0;
     for (const line of solution.slice(0, -1)) {
@@ -167,15 +175,19 @@ for (const s of SCREENS) {
     await settleFinish(page);
     const finish = await shot(page, s, 'finish');
     const stars = Rules.GetStars(solved.time, size, colors);
-    const starsSeen = [0, 1, 2].map((i) => finish.px(...design(s.width, s.height, 384 + 128 * i, 564)));
+    const parts = (await state(page)).finish;
+    const starsSeen = parts.stars.map(([x, y]) => finish.px(x, y));
     expect(starsSeen.map((p) => near(p, GOLD, STAR_TOLERANCE))).toEqual([0, 1, 2].map((i) => i < stars));
     expect(starsSeen.map((p) => near(p, GREY, STAR_TOLERANCE))).toEqual([0, 1, 2].map((i) => i >= stars));
     // The band: black across the window between 0.35 and 0.70 of its height, at both edges.
     for (const x of [0.02, 0.98])
       expect(near(finish.px(x * s.width, 0.525 * s.height), [0, 0, 0], 4)).toBe(true);
-    // "Well done!": far more white where its text stands than on the board a moment before.
-    const box = [...design(s.width, s.height, 284, 296), ...design(s.width, s.height, 784, 422)] as const;
+    // "Well done!": far more white where its text stands than on the board a moment before, all of it in the band.
+    const t = parts.title;
+    const box = [t.x, t.y, t.x + t.width, t.y + t.height] as const;
     expect(whites(finish, ...box)).toBeGreaterThan(whites(midPlay, ...box) + 150 / s.dpr);
+    expect(t.y).toBeGreaterThanOrEqual(0.35 * s.height);
+    expect(t.y + t.height).toBeLessThanOrEqual(0.7 * s.height);
     // The level select's own music comes first; the level starts its music before any effect.
     const played = solved.sounds.filter((id) => id !== 'intro_loop');
     expect(played[0]).toBe('game_loop');
@@ -184,7 +196,11 @@ for (const s of SCREENS) {
     expect((await state(page)).sounds.filter((id) => id === 'kick').length).toBe(stars);
 
     // The back button of the finish screen: the solving time and action 0 go back to the level select.
-    await page.mouse.click(...finishButton(s.width, s.height, BACK_BUTTON));
+    expect(await finishButtonAt(page, BACK_BUTTON)).toEqual([
+      expect.closeTo(parts.buttons[BACK_BUTTON][0], 0),
+      expect.closeTo(parts.buttons[BACK_BUTTON][1], -1),
+    ]);
+    await page.mouse.click(...parts.buttons[BACK_BUTTON]);
     const back = await state(page);
     // The level select records the time rounded to hundredths, in the play screen's record itself.
     expect(back.results).toEqual([{ time: Math.round(solved.time * 100) / 100, action: 0 }]);
@@ -201,7 +217,7 @@ test('time added before the last line earns fewer stars, shown grey on the finis
   const context = await browser.newContext({ viewport: { width: s.width, height: s.height } });
   const page = await context.newPage();
   const { size, colors } = await open(page, s);
-  const board = boardGrid(s.width, s.height, size);
+  const board = { ...(await state(page)).grid!, size };
   // 24 free cells: 28 s and more is past 1 s a cell (2 stars); the clock stands still while the lines are drawn.
   await page.clock.fastForward(28_000);
   await frames(page);
@@ -212,7 +228,7 @@ test('time added before the last line earns fewer stars, shown grey on the finis
   expect(Rules.GetStars(time, size, colors)).toBe(1);
   await settleFinish(page);
   const finish = await shot(page, s, 'finish-one-star');
-  const starsSeen = [0, 1, 2].map((i) => finish.px(...design(s.width, s.height, 384 + 128 * i, 564)));
+  const starsSeen = (await state(page)).finish.stars.map(([x, y]) => finish.px(x, y));
   expect(starsSeen.map((p) => near(p, GOLD, STAR_TOLERANCE))).toEqual([true, false, false]);
   await context.close();
 });
@@ -225,7 +241,7 @@ test('a coarse pointer that jumps along rows and columns still draws whole lines
   const page = await context.newPage();
   const { size } = await open(page, s);
   const solution = solutionOf(s.pack, s.level);
-  const board = boardGrid(s.width, s.height, size);
+  const board = { ...(await state(page)).grid!, size };
   let jumps = 0;
   for (const line of solution) {
     // Only the ends and the corners of each line, one sample each: straight runs are skipped over.

@@ -248,7 +248,7 @@ test.describe('updates', () => {
   });
 });
 
-test('on a notched phone the game draws inside the safe area, its header clear of the notch', async ({
+test('on a notched phone the backdrop runs under the notch and the home bar, the labels stay clear of both', async ({
   page,
   context,
 }) => {
@@ -265,16 +265,30 @@ test('on a notched phone the game draws inside the safe area, its header clear o
     const r = c.getBoundingClientRect();
     return { top: r.top, left: r.left, width: r.width, height: r.height, px: [c.width, c.height] };
   });
-  expect(box).toEqual({ top: TOP, left: 0, width: W, height: H - TOP - BOTTOM, px: [W, H - TOP - BOTTOM] });
-  // Nothing of the game is drawn under the notch or the home bar: the page's black shows there.
+  // The canvas covers the whole screen.
+  expect(box).toEqual({ top: 0, left: 0, width: W, height: H, px: [W, H] });
+  // The backdrop is drawn under the notch and the home bar (its burst's blue shows there), but no label or icon.
   const shot = await page.screenshot({ clip: { x: 0, y: 0, width: W, height: TOP } });
   const strip = await page.screenshot({ clip: { x: 0, y: H - BOTTOM, width: W, height: BOTTOM } });
-  expect(await dark(shot)).toBe(true);
-  expect(await dark(strip)).toBe(true);
-  // While the game itself, just inside, is drawn (its backdrop is not black).
+  for (const png of [shot, strip]) {
+    expect(await dark(png)).toBe(false);
+    expect(await light(png)).toBe(0);
+  }
+  // Just inside the safe area: the sound toggle and "HELP?" at the top, the notice at the bottom.
   const inside = await page.screenshot({ clip: { x: 0, y: TOP, width: W, height: 40 } });
-  expect(await dark(inside)).toBe(false);
+  const above = await page.screenshot({ clip: { x: 0, y: H - BOTTOM - 40, width: W, height: 40 } });
+  expect(await light(inside)).toBeGreaterThan(50);
+  expect(await light(above)).toBeGreaterThan(50);
 });
+
+/** How many pixels of a PNG screenshot are near white: labels and icons, never the backdrop. */
+async function light(png: Buffer): Promise<number> {
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  let n = 0;
+  for (let i = 0; i < data.length; i += info.channels)
+    if (data[i] > 200 && data[i + 1] > 200 && data[i + 2] > 200) n++;
+  return n;
+}
 
 /** Whether every pixel of a PNG screenshot is black. */
 async function dark(png: Buffer): Promise<boolean> {

@@ -7,7 +7,7 @@ import {
   NEXT_BUTTON,
   READBACK,
   design,
-  finishButton,
+  finishButtonAt,
   iconSlot,
   messagesOf,
   openGame,
@@ -37,7 +37,7 @@ const setQuotaFull = (page: Page, full: boolean) =>
 /** Solves level `level` of pack 0, now on screen, lets the finish screen settle and takes "next". */
 async function solveAndNext(page: Page, level: number): Promise<void> {
   await solveAndSettle(page, W, H, 0, level);
-  await tap(page, finishButton(W, H, NEXT_BUTTON));
+  await tap(page, await finishButtonAt(page, NEXT_BUTTON));
 }
 
 test('a quota that fills mid-game, then frees, and another tab clearing the storage: no time is lost', async ({
@@ -139,7 +139,7 @@ async function solveFirstLevel(page: Page, k: number): Promise<void> {
   await tap(page, packButton(W, H, k));
   await tap(page, iconSlot(W, H, 0));
   await solveAndSettle(page, W, H, k, 0);
-  await tap(page, finishButton(W, H, BACK_BUTTON));
+  await tap(page, await finishButtonAt(page, BACK_BUTTON));
   await tap(page, HOME);
 }
 
@@ -211,7 +211,7 @@ test('a damaged record with no room for its copy is never overwritten, and is ke
   await tap(page, packButton(W, H, 0));
   await tap(page, iconSlot(W, H, 0));
   await solveAndSettle(page, W, H, 0, 0);
-  await tap(page, finishButton(W, H, BACK_BUTTON));
+  await tap(page, await finishButtonAt(page, BACK_BUTTON));
   expect(await stored()).toEqual([damaged, null]);
   expect(warnings.filter((w) => NO_ROOM.test(w))).toHaveLength(1);
 
@@ -219,7 +219,7 @@ test('a damaged record with no room for its copy is never overwritten, and is ke
   await page.evaluate(() => ((window as unknown as { quota: { limit: number } }).quota.limit = Infinity));
   await tap(page, iconSlot(W, H, 1));
   await solveAndSettle(page, W, H, 0, 1);
-  await tap(page, finishButton(W, H, BACK_BUTTON));
+  await tap(page, await finishButtonAt(page, BACK_BUTTON));
   const [record, kept] = await stored();
   expect(kept).toBe(damaged);
   const scores = (JSON.parse(record!) as { scores: (number | null)[][] }).scores[0];

@@ -4,7 +4,7 @@ import { CSound } from '../../src/audio/CSound.ts';
 import type { SoundPlayer } from '../../src/audio/SoundPlayer.ts';
 import { SafeStorage, type DecodedPack } from '../../src/core/index.ts';
 import { fetchText, GAME_DONE, GO_PLAY, Go, type GameServices, type Main } from '../../src/frame/index.ts';
-import { DomHost, realClock } from '../../src/scene/index.ts';
+import { DomHost, realClock, type DisplayNode } from '../../src/scene/index.ts';
 import type { TandrelControl } from '../../src/screens/TandrelControl.ts';
 import type { TandrelSelect } from '../../src/screens/TandrelSelect.ts';
 
@@ -17,6 +17,12 @@ export interface PlayState {
   finishVisible: boolean;
   /** The grid as the view lies on the screen: left, top and side. */
   grid: { x: number; y: number; side: number } | null;
+  /** Where the finish screen's parts are drawn: the three stars' and the three buttons' centres, the title's box. */
+  finish: {
+    stars: [number, number][];
+    buttons: [number, number][];
+    title: { x: number; y: number; width: number; height: number };
+  };
   paths: number[][];
   /** Copies of `result` at each GameDone. */
   results: { time: number; action: number }[];
@@ -98,7 +104,21 @@ window.playTest = {
       const b = game.view.localToGlobal(side, side, { x: 0, y: 0 });
       grid = { x: a.x / dpr, y: a.y / dpr, side: (b.x - a.x) / dpr };
     }
+    const box = (n: DisplayNode) => {
+      const b = n.getBounds(null);
+      return { x: b.x / dpr, y: b.y / dpr, width: b.width / dpr, height: b.height / dpr };
+    };
+    const centre = (n: DisplayNode): [number, number] => {
+      const b = box(n);
+      return [b.x + b.width / 2, b.y + b.height / 2];
+    };
+    const fs = tc.fs;
     return {
+      finish: {
+        stars: fs.sb.stars.map(centre),
+        buttons: [fs.bb.back, fs.bb.rest, fs.bb.next].map(centre),
+        title: box(fs.wd.tf),
+      },
       shown: root.gc!.parent === root ? 'play' : root.ls!.parent === root ? 'select' : 'other',
       time: tc.time,
       paused: game?.paused ?? false,

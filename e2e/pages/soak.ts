@@ -64,6 +64,28 @@ export interface SoakTargets {
   /** The size the root last laid the screens out at, in device pixels: the game has taken a resize once it is the
    * window's. */
   layout: [number, number];
+  help: Point;
+  /** What the screens draw, as boxes on the screen in CSS pixels. */
+  boxes: SoakBoxes;
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface SoakBoxes {
+  /** The safe area the game lays out in: the window less the insets it was given. */
+  safe: Box;
+  /** The play screen's header: "LEVEL n", the two banner lines, "BACK" (their texts' boxes). */
+  header: Box[];
+  /** The level select's corner labels: the sound toggle, "HELP?", the notice. */
+  corners: Box[];
+  /** The finish screen's band and, in it, the title's text, the star bar and the button bar. */
+  band: Box;
+  finish: Box[];
 }
 
 declare global {
@@ -140,6 +162,12 @@ async function boot(): Promise<void> {
 }
 
 const dpr = () => window.devicePixelRatio || 1;
+/** A node's box on the screen, in CSS pixels. */
+function box(node: DisplayNode): Box {
+  const b = node.getBounds(null);
+  return { x: b.x / dpr(), y: b.y / dpr(), width: b.width / dpr(), height: b.height / dpr() };
+}
+
 /** A node's centre on the screen, in CSS pixels. */
 function centre(node: DisplayNode): Point {
   const b = node.getBounds(null);
@@ -215,6 +243,19 @@ window.soak = {
       finish: [tc.fs.bb.back, tc.fs.bb.rest, tc.fs.bb.next].map(centre),
       grid,
       layout: [r.w, r.h],
+      help: centre(ls.helpBTN),
+      boxes: {
+        safe: ((s) => ({
+          x: s.left / dpr(),
+          y: s.top / dpr(),
+          width: (r.w - s.left - s.right) / dpr(),
+          height: (r.h - s.top - s.bottom) / dpr(),
+        }))(host.scene.safeArea),
+        header: [tc.levelTXT, tc.timeTXT, tc.levelTXT1, tc.backBTN].map((l) => box(l.tf)),
+        corners: [ls.sndBTN, ls.helpBTN.tf, ls.nmTXT.tf].map(box),
+        band: box(tc.fs.bar0),
+        finish: [tc.fs.wd.tf, tc.fs.sb, tc.fs.bb].map(box),
+      },
     };
   },
   suspendAudio: () => Howler.ctx.suspend(),
