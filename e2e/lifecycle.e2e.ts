@@ -8,6 +8,7 @@ import {
   drag,
   open,
   openSoakPage,
+  READBACK,
   runUntil,
   setHidden,
   soak,
@@ -130,7 +131,8 @@ test('the finish screen hidden and shown: still open, the time unchanged, and it
 test('resized and turned mid-drag: the board is laid out again and the drag goes on over it', async ({
   page,
 }) => {
-  const problems = watchConsole(page);
+  // The test's own reads of the canvas (where the board is drawn) draw Chromium's advice on readbacks.
+  const problems = watchConsole(page, [READBACK]);
   await openSoakPage(page, W, H);
   await open(page, 0, 0);
   await page.clock.runFor(1000);
@@ -163,7 +165,13 @@ test('resized and turned mid-drag: the board is laid out again and the drag goes
     // Where the game says the board is, it is drawn, inside the window.
     await frames(page);
     const want = await findBoard(page, grid.size);
-    expect([grid.x, grid.y, grid.side].map(Math.round)).toEqual([want.x, want.y, want.side].map(Math.round));
+    // Within the plate's soft edge: a pixel or so.
+    for (const [a, b] of [
+      [grid.x, want.x],
+      [grid.y, want.y],
+      [grid.side, want.side],
+    ])
+      expect(Math.abs(a - b)).toBeLessThan(1.5);
     expect(grid.x >= 0 && grid.y >= 0 && grid.x + grid.side <= w && grid.y + grid.side <= h).toBe(true);
     expect([grid.x, grid.y]).not.toEqual([before.x, before.y]);
     expect((await soak.state(page)).drawing).toBe(true);

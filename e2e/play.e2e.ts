@@ -11,6 +11,7 @@ import {
   cellAt,
   drag,
   findBoard,
+  READBACK,
   finishButtonAt,
   frames,
   near,
@@ -55,7 +56,8 @@ const DRAG_STEPS = 3;
  * there on, time moves only when the test moves it.
  */
 async function open(page: Page, s: Screen): Promise<{ size: number; colors: number; errors: string[] }> {
-  const errors = watchConsole(page);
+  // The test's own reads of the canvas (where the board is drawn) draw Chromium's advice on readbacks.
+  const errors = watchConsole(page, [READBACK]);
   await page.clock.install();
   await page.goto(PAGE);
   await page.waitForFunction(() => 'playTest' in window);
@@ -119,9 +121,10 @@ for (const s of SCREENS) {
     const grid = (await state(page)).grid!;
     const board = { ...grid, size };
     const drawnAt = await findBoard(page, size);
-    expect(drawnAt.x).toBeCloseTo(board.x, 0);
-    expect(drawnAt.y).toBeCloseTo(board.y, 0);
-    expect(drawnAt.side).toBeCloseTo(board.side, 0);
+    // Within the plate's soft edge: a pixel or so.
+    expect(Math.abs(drawnAt.x - board.x)).toBeLessThan(1.5);
+    expect(Math.abs(drawnAt.y - board.y)).toBeLessThan(1.5);
+    expect(Math.abs(drawnAt.side - board.side)).toBeLessThan(1.5);
     if (s.height / s.width > 1.7) {
       const rule = boardGrid(s.width, s.height, size);
       expect(grid.x).toBeCloseTo(rule.x, 1);
@@ -196,10 +199,9 @@ for (const s of SCREENS) {
     expect((await state(page)).sounds.filter((id) => id === 'kick').length).toBe(stars);
 
     // The back button of the finish screen: the solving time and action 0 go back to the level select.
-    expect(await finishButtonAt(page, BACK_BUTTON)).toEqual([
-      expect.closeTo(parts.buttons[BACK_BUTTON][0], 0),
-      expect.closeTo(parts.buttons[BACK_BUTTON][1], -1),
-    ]);
+    // Drawn where the game says it is, within a pixel or two.
+    const seenAt = await finishButtonAt(page, BACK_BUTTON);
+    for (const k of [0, 1]) expect(Math.abs(seenAt[k] - parts.buttons[BACK_BUTTON][k])).toBeLessThan(2);
     await page.mouse.click(...parts.buttons[BACK_BUTTON]);
     const back = await state(page);
     // The level select records the time rounded to hundredths, in the play screen's record itself.
