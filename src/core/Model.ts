@@ -122,6 +122,23 @@ export class Model {
     this.#drawing = false;
   }
 
+  /**
+   * Puts every line back as given (an undo): line i becomes `lines[i]`, nothing is being drawn, and the next
+   * `WasChanged` says so. Lines that break the model's rules (a line not starting at an endpoint of its colour,
+   * a cell covered twice, a step that is not to a side neighbour) throw and change nothing.
+   */
+  Restore(lines: readonly (readonly number[])[]): void {
+    checkLines(this, lines);
+    this.#owner.fill(FREE);
+    for (let c = 0; c < this.colors; c++) {
+      this.#lines[c].length = 0;
+      for (const cell of lines[c]) this.#append(c, cell);
+    }
+    this.#drawing = false;
+    this.#newPath = false;
+    this.#changed = true;
+  }
+
   /** Whether a press or an accepted move happened since the last call. */
   WasChanged(): boolean {
     const was = this.#changed;
@@ -186,4 +203,34 @@ function checkLevel(size: number, colors: number, map: BoardMap): void {
   }
   const odd = seen.findIndex((k) => k !== 2);
   if (odd >= 0) throw new Error(`Model: colour ${odd} has ${seen[odd]} endpoints, not 2. ${fix}`);
+}
+
+/** Throws, naming the fault, unless `lines` could be the model's own lines. */
+function checkLines(model: Model, lines: readonly (readonly number[])[]): void {
+  const { size, colors, map } = model;
+  const fix = 'Restore only lines the model itself held.';
+  if (lines.length !== colors) {
+    throw new Error(`Model.Restore: ${lines.length} lines given for ${colors} colours. ${fix}`);
+  }
+  const seen = new Uint8Array(size * size);
+  for (let c = 0; c < colors; c++) {
+    const line = lines[c];
+    for (let i = 0; i < line.length; i++) {
+      const cell = line[i];
+      const bad =
+        !Number.isInteger(cell) ||
+        cell < 0 ||
+        cell >= size * size ||
+        seen[cell] !== 0 ||
+        (i === 0 ? map[cell] !== c : map[cell] !== FREE && (map[cell] !== c || i !== line.length - 1)) ||
+        (i > 0 && !sideBySide(line[i - 1], cell, size));
+      if (bad) throw new Error(`Model.Restore: cell ${cell} cannot be step ${i} of line ${c}. ${fix}`);
+      seen[cell] = 1;
+    }
+  }
+}
+
+function sideBySide(a: number, b: number, size: number): boolean {
+  const d = Math.abs(a - b);
+  return d === size || (d === 1 && Math.floor(a / size) === Math.floor(b / size));
 }

@@ -1,8 +1,11 @@
-// The puzzle core's public face: pack decoding, the board model, the star rule and the progress rules.
+// The puzzle core's public face: pack decoding, the board model and its undo steps, the star rule, the progress
+// rules and the colour-marks setting. The solver and the hints (HintPlan.ts) are loaded apart, on the first hint.
 export { PackFileError } from './PackFileError.ts';
 export { PACK_FILE, PALETTE_SIZE, dcMap, decodeMaps, parsePackFile } from './packs.ts';
 export type { DecodedPack, PackObject } from './packs.ts';
 export { Model } from './Model.ts';
+export { LineHistory, UNDO_DEPTH, type Lines } from './LineHistory.ts';
+export { COLOUR_MARKS_KEY, ColourMarksSetting } from './ColourMarksSetting.ts';
 export { Rules } from './Rules.ts';
 export { ABANDONED_TIME, ACTION_BACK, ACTION_NEXT, ACTION_RESTART, FREE } from './types.ts';
 export type { BoardMap, LevelData, LevelResult } from './types.ts';

@@ -1,4 +1,5 @@
 // The game's own root: creates the first screen, the level select and the play screen, in that order.
+import { ColourMarksSetting } from '../core/index.ts';
 import type { GameServices } from './GameServices.ts';
 import { Main } from './Main.ts';
 import { TandrelMenu } from './TandrelMenu.ts';
@@ -13,8 +14,10 @@ export class TandrelMain extends Main {
   constructor(services: GameServices) {
     super();
     this.mm = new TandrelMenu(services.clock, services.pixelsPerUnit);
-    this.ls = new TandrelSelect(services);
-    this.gc = new TandrelControl(services);
+    // One switch for the run: turned on the level select's help panel, read by the play screen.
+    const marks = new ColourMarksSetting(services.storage);
+    this.ls = new TandrelSelect(services, marks);
+    this.gc = new TandrelControl(services, undefined, { marks });
     this.addChild(this.mm);
   }
 }

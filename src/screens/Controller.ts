@@ -1,8 +1,8 @@
 // Runs the board of one level: pointer press, moves and release become model edits on grid cells, then a redraw.
 import { CSound } from '../audio/CSound.ts';
-import { Model, type LevelData } from '../core/index.ts';
+import { LineHistory, Model, type LevelData } from '../core/index.ts';
 import { Resizable } from '../frame/Resizable.ts';
-import { type Scene, SceneEvent } from '../scene/index.ts';
+import { type BitmapData, type Scene, SceneEvent } from '../scene/index.ts';
 import { Sky } from './Sky.ts';
 import { View } from './View.ts';
 
@@ -28,6 +28,8 @@ export class Controller extends Resizable {
   readonly sky: Sky;
   readonly model: Model;
   readonly view: View;
+  /** The undo steps of this level: the lines before each press, or hint, that changed them. */
+  readonly history: LineHistory;
 
   /** The scene whose pointer events this controller listens to (kept: `stage` is gone by the removal notice). */
   private scene: Scene | null = null;
@@ -36,12 +38,14 @@ export class Controller extends Resizable {
   private readonly inView = { x: 0, y: 0 };
   private readonly cell: Cell = { x: 0, y: 0 };
 
-  constructor(levelData: LevelData) {
+  /** `marks`: one picture per colour when colour marks are on (the view puts them on monsters and line ends). */
+  constructor(levelData: LevelData, marks: readonly BitmapData[] | null = null) {
     super();
     this.paused = false;
     this.sky = this.addChild(new Sky(true));
     this.model = new Model(levelData);
-    this.view = this.addChild(new View(this.model));
+    this.view = this.addChild(new View(this.model, marks));
+    this.history = new LineHistory(this.model.colors, this.model.size * this.model.size);
     this.on(SceneEvent.ADDED_TO_STAGE, this.onATS);
   }
 
@@ -98,6 +102,39 @@ export class Controller extends Resizable {
     if (this.model.IsComplete()) this.emit(Controller.COMPLETE);
   }
 
+  /**
+   * Puts the lines back as they were before the last press (or hint) that changed them. Does nothing once the
+   * level is finished, or with no step left; returns whether it changed the lines.
+   */
+  Undo(): boolean {
+    if (this.paused) return false;
+    const model = this.model;
+    const earlier = this.history.undo(model.paths);
+    if (!earlier) return false;
+    model.Restore(earlier);
+    this.Update();
+    return true;
+  }
+
+  /**
+   * Draws one whole line at once (a hint), from its first cell, an endpoint, to its twin, by the model's own
+   * rules: whatever stands in its way is cut. An undo step; the line flashes. Returns whether it was drawn
+   * (not once the level is finished).
+   */
+  DrawLine(cells: readonly number[]): boolean {
+    if (this.paused || cells.length < 2) return false;
+    const model = this.model;
+    const n = model.size;
+    this.history.record(model.paths);
+    model.EndPath();
+    model.StartPath(cells[0] % n, Math.floor(cells[0] / n));
+    for (let i = 1; i < cells.length; i++) model.Move(cells[i] % n, Math.floor(cells[i] / n));
+    model.EndPath();
+    this.view.Flash(cells);
+    this.Update();
+    return true;
+  }
+
   /** Releases the scene's pointer events and the backdrop; called while the controller is still on the scene. */
   Destruct(): void {
     this.removeChild(this.sky);
@@ -123,6 +160,7 @@ export class Controller extends Resizable {
     const c = this.getCell();
     this.lastCell = c ? c.y * this.model.size + c.x : NO_CELL;
     if (!c) return;
+    this.history.begin(this.model.paths);
     this.model.StartPath(c.x, c.y);
     this.Update();
   };
@@ -157,5 +195,7 @@ export class Controller extends Resizable {
   /** A release ends the drawing always: paused or not, wherever it happens. */
   readonly onMU = (): void => {
     this.model.EndPath();
+    this.history.end(this.model.paths);
+    this.view.ShowTip();
   };
 }

@@ -1,5 +1,7 @@
 // The help panel: a blue card with the rules of the game that slides down over the menus and back up.
 import { DisplayNode, TextNode, easeInBack, easeOutBack, tween } from '../scene/index.ts';
+import { FINGER, fingerTarget } from './fingerTarget.ts';
+import { MarksToggle } from './MarksToggle.ts';
 
 const PANEL_X = 112;
 /** Where the panel rests: shown, centred on the design square; hidden, above it. */
@@ -24,14 +26,20 @@ const BODY_X = 50;
 const BODY_Y = 160;
 const BODY_W = 700;
 const BODY_H = 400;
+/** The "Colour marks" switch: centred under the body's text, kept off the card's rounded foot. */
+const TOGGLE_GAP = 40;
+const TOGGLE_FOOT = 56;
 
 export class HelpPanel extends DisplayNode {
   /** Set at once by `Show` and `Hide`, not at the end of the slide, so a quick second tap reverses it. */
   hidden = true;
   /** The card itself; the panel node only carries the design square's place and the depth. */
   readonly panel = new DisplayNode();
+  /** The "Colour marks" switch under the rules, when the panel is given the setting. */
+  readonly marks: MarksToggle | null = null;
 
-  constructor() {
+  /** `marks`: the colour-marks setting, which the card then offers as a switch under its text. */
+  constructor(marks: { on: boolean } | null = null) {
     super();
     const p = this.panel;
     p.x = PANEL_X;
@@ -55,10 +63,22 @@ export class HelpPanel extends DisplayNode {
     body.x = BODY_X;
     body.y = BODY_Y;
 
-    // The card swallows the pointer over its area; nothing on it reacts.
+    // The card swallows the pointer over its area; nothing on it reacts but the switch, when there is one.
     p.mouseChildren = false;
     p.addChild(title);
     p.addChild(body);
+    if (marks) {
+      const toggle = new MarksToggle(marks);
+      const b = toggle.getBounds(toggle);
+      toggle.x = (PANEL_W - b.width) / 2;
+      toggle.y = Math.min(BODY_Y + body.textHeight + TOGGLE_GAP, PANEL_H - TOGGLE_FOOT - b.height);
+      fingerTarget(toggle, FINGER, FINGER);
+      title.mouseEnabled = false;
+      body.mouseEnabled = false;
+      p.mouseChildren = true;
+      p.addChild(toggle);
+      this.marks = toggle;
+    }
     this.addChild(p);
     this.setTakesPointer(false);
   }

@@ -1,5 +1,6 @@
 // A monster of one palette colour: a tinted body and two eyes; now and then it looks toward the pointer or blinks.
 import { BitmapData, Bitmap, DisplayNode, SceneEvent, easeInOutSine, tween } from '../scene/index.ts';
+import { MARK_PX } from './MarkArt.ts';
 import { DOT_REST, MEye } from './MEye.ts';
 import { PALETTE } from './palette.ts';
 
@@ -29,6 +30,13 @@ const LOOK_BACK_AFTER = 1;
 const BLINK_SCALE = 0.2;
 const BLINK_SECONDS = 0.2;
 const BLINK_OPEN_AFTER = 0.3;
+/**
+ * A colour mark, when marks are on: this many units wide (a third of a cell, about 14 CSS pixels on a phone's
+ * 9 x 9 board), worn low on the right like a badge, clear of the eyes and the smile.
+ */
+export const MARK_UNITS = 92;
+const MARK_CENTRE_X = 62;
+const MARK_CENTRE_Y = 58;
 
 export class Monster extends DisplayNode {
   /** The ten tinted bodies, one per palette colour, shared by every monster of the run; made with the first monster. */
@@ -42,8 +50,11 @@ export class Monster extends DisplayNode {
   readonly body: Bitmap;
   readonly eyeL: MEye;
   readonly eyeR: MEye;
+  /** The colour mark, drawn over the eyes; null while colour marks are off. */
+  readonly mark: Bitmap | null = null;
 
-  constructor(color: number) {
+  /** `mark`: the picture of this colour's mark (of MARK_PX pixels), when colour marks are on. */
+  constructor(color: number, mark: BitmapData | null = null) {
     super();
     this.color = color;
     this.effTime = 0;
@@ -58,6 +69,13 @@ export class Monster extends DisplayNode {
     this.eyeL.y = this.eyeR.y = EYE_Y;
     this.eyeL.x = -EYE_X;
     this.eyeR.x = EYE_X;
+    if (mark) {
+      const m = this.addChild(new Bitmap(mark));
+      m.scaleX = m.scaleY = MARK_UNITS / MARK_PX;
+      m.x = MARK_CENTRE_X - MARK_UNITS / 2;
+      m.y = MARK_CENTRE_Y - MARK_UNITS / 2;
+      this.mark = m;
+    }
     // Ticks from now, on the scene or not, until the monster leaves the scene.
     this.on(SceneEvent.ENTER_FRAME, this.onEF);
     this.on(SceneEvent.REMOVED_FROM_STAGE, this.onRFS);

@@ -1,7 +1,15 @@
 // The play screen: starts a level, times it, shows the header and the finish screen, and hands the result back.
 import { Ads } from '../ads/Ads.ts';
 import { CSound } from '../audio/CSound.ts';
-import { ACTION_BACK, ACTION_NEXT, ACTION_RESTART, ABANDONED_TIME, type LevelData } from '../core/index.ts';
+import {
+  ACTION_BACK,
+  ACTION_NEXT,
+  ACTION_RESTART,
+  ABANDONED_TIME,
+  type BoardMap,
+  type LevelData,
+} from '../core/index.ts';
+import type { HintPlan } from '../core/HintPlan.ts';
 import { GameControl } from '../frame/GameControl.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { BOTTOM_LEFT, BOTTOM_RIGHT, MarginCont, TOP_LEFT, TOP_RIGHT } from '../frame/MarginCont.ts';
@@ -20,6 +28,7 @@ import { Controller } from './Controller.ts';
 import { CText } from './CText.ts';
 import { FinishScreen } from './FinishScreen.ts';
 import { FINGER, fingerTarget } from './fingerTarget.ts';
+import { MarkArt } from './MarkArt.ts';
 import { PlayLayout, type BoardSquare, type CornerBoxes } from './PlayLayout.ts';
 
 /** The header lays out in a 1024-unit area with 32-unit margins and gaps. */
@@ -40,6 +49,22 @@ const BACK_PAD = 12;
 const BACK_SIZE = 42;
 const MUSIC_VOLUME = 0.5;
 const FADE_SECONDS = 0.5;
+/** The two comforts in the bottom corners, each the size of "BACK": a hint and an undo. */
+export const HINT_TEXT = 'HINT';
+export const UNDO_TEXT = 'UNDO';
+/** Each hint adds this to the level's time, so three stars still mean a fast solve alone. */
+export const HINT_COST_SECONDS = 15;
+/** Shown in the hint label's place for a moment after each hint: what it cost. */
+export const HINT_COST_TEXT = '+15 s';
+const HINT_COST_IN_SECONDS = 0.15;
+const HINT_COST_HOLD_SECONDS = 1.2;
+const HINT_COST_OUT_SECONDS = 0.4;
+/** A comfort that would do nothing now (no step to undo, every line right, the level finished) is dimmed. */
+const COMFORT_ON_ALPHA = 1;
+const COMFORT_OFF_ALPHA = 0.35;
+/** A hint cuts its way in; an undo sweeps back. */
+const HINT_SOUND = 'sword';
+const UNDO_SOUND = 'swosh';
 
 /** The page as far as timing cares: whether it is hidden now, and the notice that this changed. */
 export interface PageVisibility {
@@ -57,6 +82,17 @@ export interface InterstitialWatch {
 export interface PlayBreaks {
   readonly page: PageVisibility | null;
   readonly ads: InterstitialWatch | null;
+}
+
+/** The solving module as the hints use it: loaded with the first hint of the run, not with the game. */
+export type HintModule = { readonly HintPlan: typeof HintPlan };
+
+/** What the play screen is given for the comforts beyond playing alone. */
+export interface PlayComforts {
+  /** The "Colour marks" switch, read as each level starts; without it the marks stay off. */
+  readonly marks?: { readonly on: boolean };
+  /** Fetches the solving module (the real one downloads it apart from the game's start). */
+  readonly loadHints?: () => Promise<HintModule>;
 }
 
 /** The real ones: the browser's document (none where there is no page to watch) and the ad module. */
@@ -83,6 +119,14 @@ export class TandrelControl extends GameControl {
   readonly timeTXT: CText;
   readonly levelTXT1: CText;
   readonly backBTN: CText;
+  /** "HINT" in the bottom-left corner: draws the next line of the solution, at a cost in time. */
+  readonly hintBTN: CText;
+  /** "UNDO" in the bottom-right corner: puts the lines back as before the last press. */
+  readonly undoBTN: CText;
+  /** "+15 s", shown over the hint label for a moment after each hint. */
+  readonly hintCostTXT: CText;
+  /** Seconds the hints of the current level have added to its time. */
+  hintSeconds = 0;
   /** The black fade over everything, scaled to the window; its alpha makes the fade-in. */
   readonly mask = new DisplayNode();
 
@@ -96,10 +140,16 @@ export class TandrelControl extends GameControl {
   private readonly boxes: (Rect | null)[] = [new Rect(), new Rect(), new Rect(), new Rect()];
   /** When the running break began (steady clock, ms), or -1 while the player can play. */
   private breakSince = -1;
+  private readonly marks: { readonly on: boolean } | null;
+  private readonly loadHints: () => Promise<HintModule>;
+  /** Each level's hints, by its board map, made on its first hint and kept for replays. */
+  private readonly plans = new WeakMap<BoardMap, Promise<HintPlan>>();
+  private readonly readyPlans = new WeakMap<BoardMap, HintPlan>();
 
   constructor(
     services: Pick<GameServices, 'clock'>,
     private readonly breaks: PlayBreaks = realBreaks(),
+    comforts: PlayComforts = {},
   ) {
     super();
     this.clock = services.clock;
@@ -118,6 +168,14 @@ export class TandrelControl extends GameControl {
     this.backBTN.buttonMode = true;
     this.backBTN.on(SceneEvent.CLICK, this.exitGame);
     fingerTarget(this.backBTN, FINGER, FINGER);
+    this.marks = comforts.marks ?? null;
+    this.loadHints = comforts.loadHints ?? (() => import('../core/HintPlan.ts'));
+    this.hintBTN = this.comfort(HINT_TEXT, BOTTOM_LEFT, this.onHint);
+    this.undoBTN = this.comfort(UNDO_TEXT, BOTTOM_RIGHT, this.onUndo);
+    this.hintCostTXT = new CText(HINT_COST_TEXT, BACK_PAD, BACK_SIZE);
+    this.hintCostTXT.mouseEnabled = false;
+    this.hintCostTXT.alpha = 0;
+    this.mcont.cont.addChild(this.hintCostTXT);
     this.mask.mouseEnabled = false;
     this.mask.mouseChildren = false;
     this.mask.graphics.beginFill(0x000000, 1);
@@ -144,7 +202,9 @@ export class TandrelControl extends GameControl {
     this.timeStart = this.clock.monotonic();
     this.breakMs = 0;
     this.breakSince = this.onBreak() ? this.timeStart : -1;
-    const game = new Controller(levelData);
+    this.hintSeconds = 0;
+    this.hideHintCost();
+    const game = new Controller(levelData, this.marks?.on ? MarkArt.bitmaps() : null);
     this.game = game;
     game.on(Controller.COMPLETE, this.onComplete);
     this.addChild(game);
@@ -175,6 +235,128 @@ export class TandrelControl extends GameControl {
       game.placeBoard(this.board.x, this.board.y, this.board.side);
     }
     this.fs.resize(w, h);
+    this.placeHintCost();
+  }
+
+  /**
+   * Draws the next line a player reasoning step by step would find, of those not yet drawn right, cutting what
+   * stands in its way, and adds its cost to the time. The first hint of a level solves it (the solving module
+   * is fetched with the run's first hint); later ones answer within the tap. Resolves to whether a line was
+   * drawn: not once every line is right, the level is finished or left, or the solving module cannot be had.
+   */
+  Hint(): Promise<boolean> {
+    const game = this.game;
+    const level = this.levelData;
+    if (!game || !level || game.paused) return Promise.resolve(false);
+    const ready = this.readyPlans.get(level.map);
+    if (ready) return Promise.resolve(this.giveHint(game, ready));
+    return this.planFor(level).then(
+      (plan) => this.giveHint(game, plan),
+      (err: unknown) => {
+        console.warn(
+          `Tandrel could not work out a hint (${err instanceof Error ? err.message : String(err)}); ` +
+            'check the connection and tap HINT again.',
+        );
+        return false;
+      },
+    );
+  }
+
+  /** Puts the lines back as before the last press (or hint) that changed them; never on a finished level. */
+  Undo(): boolean {
+    const game = this.game;
+    if (!game || !game.Undo()) return false;
+    CSound.playOnce(UNDO_SOUND);
+    return true;
+  }
+
+  readonly onHint = (): void => {
+    void this.Hint();
+  };
+
+  readonly onUndo = (): void => {
+    this.Undo();
+  };
+
+  /** The level's hints, solved once per board map; a failure is forgotten, so the next tap tries again. */
+  private planFor(level: LevelData): Promise<HintPlan> {
+    const map = level.map;
+    let plan = this.plans.get(map);
+    if (!plan) {
+      const { size } = level;
+      plan = this.loadHints().then((m) => {
+        const made = m.HintPlan.forLevel(map, size);
+        this.readyPlans.set(map, made);
+        return made;
+      });
+      plan.catch(() => this.plans.delete(map));
+      this.plans.set(map, plan);
+    }
+    return plan;
+  }
+
+  /** The hint itself, if the level it was asked in is still being played and has a line left to give. */
+  private giveHint(game: Controller, plan: HintPlan): boolean {
+    if (this.game !== game || game.paused) return false;
+    const colour = plan.next(game.model.paths);
+    if (colour < 0) return false;
+    this.hintSeconds += HINT_COST_SECONDS;
+    this.time += HINT_COST_SECONDS;
+    this.showHintCost();
+    CSound.playOnce(HINT_SOUND);
+    game.DrawLine(plan.lines[colour]);
+    return true;
+  }
+
+  /** One of the bottom corners' labels, the size of "BACK", as large as a finger to tap. */
+  private comfort(text: string, corner: number, onClick: () => void): CText {
+    const label = new CText(text, BACK_PAD, BACK_SIZE);
+    this.mcont.add(label, corner);
+    label.buttonMode = true;
+    label.on(SceneEvent.CLICK, onClick);
+    fingerTarget(label, FINGER, FINGER);
+    return label;
+  }
+
+  /** Whether each comfort would do anything now: dimmed when not. */
+  private showComforts(): void {
+    const game = this.game;
+    const level = this.levelData;
+    const playing = game !== null && level !== null && !game.paused;
+    const plan = playing ? this.readyPlans.get(level.map) : undefined;
+    const hint = playing && (!plan || plan.next(game.model.paths) >= 0);
+    const undo = playing && game.history.length > 0;
+    this.hintBTN.alpha = hint ? COMFORT_ON_ALPHA : COMFORT_OFF_ALPHA;
+    this.undoBTN.alpha = undo ? COMFORT_ON_ALPHA : COMFORT_OFF_ALPHA;
+  }
+
+  /** "+15 s" comes up in the hint label's place, stays a moment, and gives the place back. */
+  private showHintCost(): void {
+    const cost = this.hintCostTXT;
+    const label = this.hintBTN.tf;
+    stopTweens(cost);
+    stopTweens(label);
+    tween(cost, { alpha: 1 }, HINT_COST_IN_SECONDS, easeInOutSine);
+    tween(cost, { alpha: 0 }, HINT_COST_OUT_SECONDS, easeInOutSine, HINT_COST_HOLD_SECONDS);
+    tween(label, { alpha: 0 }, HINT_COST_IN_SECONDS, easeInOutSine);
+    tween(label, { alpha: 1 }, HINT_COST_OUT_SECONDS, easeInOutSine, HINT_COST_HOLD_SECONDS);
+  }
+
+  private hideHintCost(): void {
+    stopTweens(this.hintCostTXT);
+    stopTweens(this.hintBTN.tf);
+    this.hintCostTXT.alpha = 0;
+    this.hintBTN.tf.alpha = 1;
+  }
+
+  /** "+15 s" centred on the hint label's text, no wider than it, so it never reaches towards the board. */
+  private placeHintCost(): void {
+    const cost = this.hintCostTXT;
+    const hint = this.hintBTN;
+    const k = Math.min(1, hint.tf.width / cost.tf.width);
+    cost.scaleX = cost.scaleY = k;
+    cost.x = hint.x + hint.tf.x + (hint.tf.width - k * cost.tf.width) / 2 - k * cost.tf.x;
+    cost.y = hint.y + hint.tf.y + (hint.tf.height - k * cost.tf.height) / 2 - k * cost.tf.y;
   }
 
   /**
@@ -224,8 +406,9 @@ export class TandrelControl extends GameControl {
 
   /** Each frame, while a level is played and the player is not away: the time since the start, breaks left out. */
   readonly onEF = (): void => {
+    this.showComforts();
     if (!this.game || this.game.paused || this.breakSince >= 0) return;
-    this.time = (this.clock.monotonic() - this.timeStart - this.breakMs) / 1000;
+    this.time = (this.clock.monotonic() - this.timeStart - this.breakMs) / 1000 + this.hintSeconds;
   };
 
   /** The board is covered: play stops, `tada`, and the finish screen opens with the time of the last frame. */

@@ -134,7 +134,14 @@ export class TandrelSelect extends LevelSelect {
   /** The record's storage, through which saves take up other windows' times and no only copy is lost. */
   private readonly store: ProgressStore;
 
-  constructor(services: GameServices) {
+  /**
+   * `marks`: the "Colour marks" switch, which the help panel then offers (the play screen reads the same
+   * setting); without it the panel shows the rules alone.
+   */
+  constructor(
+    services: GameServices,
+    private readonly marks: { on: boolean } | null = null,
+  ) {
     super();
     this.clock = services.clock;
     this.store = new ProgressStore(services.storage, () => this.clock.now());
@@ -235,7 +242,7 @@ export class TandrelSelect extends LevelSelect {
     fingerTarget(this.sndBTN, FINGER / SOUND_SCALE, FINGER / SOUND_SCALE);
     this.mcont.add(this.sndBTN, TOP_LEFT);
 
-    this.hp = new HelpPanel();
+    this.hp = new HelpPanel(this.marks);
     this.hp.z = HELP_Z;
     this.addChild(this.hp);
 

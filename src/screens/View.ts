@@ -1,8 +1,18 @@
 // The board of one level: the grid, the lines the model holds, and a monster on every endpoint cell.
 import { FREE, type Model } from '../core/index.ts';
 import { Resizable } from '../frame/Resizable.ts';
-import { DisplayNode, easeInOutSine, easeOutElastic, tween } from '../scene/index.ts';
-import { Monster } from './Monster.ts';
+import {
+  Bitmap,
+  DisplayNode,
+  easeInOutSine,
+  easeInSine,
+  easeOutElastic,
+  stopTweens,
+  tween,
+  type BitmapData,
+} from '../scene/index.ts';
+import { MARK_PX } from './MarkArt.ts';
+import { MARK_UNITS, Monster } from './Monster.ts';
 import { PALETTE } from './palette.ts';
 
 /** Reaches past the grid on every side, so the board layer's bounds include a transparent margin. */
@@ -29,6 +39,13 @@ const SQUASH_SECONDS = 0.3;
 const STRETCH_SECONDS = 0.2;
 const SPRING_AT = 0.5;
 const SPRING_SECONDS = 0.5;
+/** The mark at a drawn line's free end, in cells: as large as on the monsters. */
+const TIP_MARK_CELLS = MARK_UNITS / 256;
+/** A hint's line flashes: a white glow wider than the line, fading out. */
+const FLASH_WIDTH = 0.55;
+const FLASH_COLOR = 0xffffff;
+const FLASH_ALPHA = 0.9;
+const FLASH_SECONDS = 0.7;
 
 export class View extends Resizable {
   /** One cell's side in board units. */
@@ -46,9 +63,20 @@ export class View extends Resizable {
   private readonly colOf: number[] = [];
   private readonly rowOf: number[] = [];
   private readonly linesDrawing = this.lines.graphics;
+  /** The mark of the colour being drawn, at its line's free end; only while colour marks are on. */
+  readonly tip: Bitmap | null = null;
+  /** Where a hint's line flashes, over the lines; made at the first flash. */
+  private flashNode: DisplayNode | null = null;
 
-  /** Builds the board and starts the monsters' entrance; no line is drawn until the first Update. */
-  constructor(readonly model: Model) {
+  /**
+   * Builds the board and starts the monsters' entrance; no line is drawn until the first Update. `marks`, one
+   * picture per colour, when colour marks are on: every monster wears its colour's, and so does the free end
+   * of the line being drawn.
+   */
+  constructor(
+    readonly model: Model,
+    private readonly marks: readonly BitmapData[] | null = null,
+  ) {
     super();
     this.mouseEnabled = false;
     this.mouseChildren = false;
@@ -88,7 +116,7 @@ export class View extends Resizable {
     const map = model.map;
     for (let i = 0; i < size * size; i++) {
       if (map[i] === FREE) continue;
-      const m = new Monster(map[i]);
+      const m = new Monster(map[i], marks ? marks[map[i]] : null);
       m.scaleX = m.scaleY = 0;
       tween(
         m,
@@ -101,6 +129,13 @@ export class View extends Resizable {
       m.y = t * (0.5 + Math.floor(i / size));
       this.cont.addChild(m);
       this.monsters.push(m);
+    }
+    if (marks) {
+      const tip = new Bitmap();
+      tip.scaleX = tip.scaleY = TIP_MARK_CELLS / MARK_PX;
+      tip.visible = false;
+      this.lines.addChild(tip);
+      this.tip = tip;
     }
   }
 
@@ -119,6 +154,47 @@ export class View extends Resizable {
       g.moveTo(col[path[0]], row[path[0]]);
       for (let j = 1; j < path.length; j++) g.lineTo(col[path[j]], row[path[j]]);
     }
+    this.ShowTip();
+  }
+
+  /**
+   * With colour marks on, puts the mark of the colour being drawn on its line's free end, and takes it away
+   * once nothing is drawn (the controller calls this on the release, which changes no line).
+   */
+  ShowTip(): void {
+    const tip = this.tip;
+    if (!tip) return;
+    const model = this.model;
+    const path = model.drawing && model.curc >= 0 ? model.paths[model.curc] : null;
+    // On the start cell alone, the monster there already wears the mark.
+    if (!path || path.length < 2) {
+      tip.visible = false;
+      return;
+    }
+    const end = path[path.length - 1];
+    tip.bitmapData = this.marks![model.curc];
+    tip.x = this.colOf[end] - TIP_MARK_CELLS / 2;
+    tip.y = this.rowOf[end] - TIP_MARK_CELLS / 2;
+    tip.visible = true;
+  }
+
+  /** A hint's line (cell indices) glows white over the lines and fades, so the player sees what changed. */
+  Flash(cells: readonly number[]): void {
+    let node = this.flashNode;
+    if (!node) {
+      node = new DisplayNode();
+      this.lines.addChild(node);
+      this.flashNode = node;
+    }
+    stopTweens(node);
+    const g = node.graphics;
+    g.clear();
+    if (cells.length < 2) return;
+    g.lineStyle(FLASH_WIDTH, FLASH_COLOR, 1);
+    g.moveTo(this.colOf[cells[0]], this.rowOf[cells[0]]);
+    for (let j = 1; j < cells.length; j++) g.lineTo(this.colOf[cells[j]], this.rowOf[cells[j]]);
+    node.alpha = FLASH_ALPHA;
+    tween(node, { alpha: 0 }, FLASH_SECONDS, easeInSine);
   }
 
   /** The two monsters of colour `c` flatten, stretch tall and spring back. */

@@ -7,6 +7,7 @@ import { eye, goArrow, goldStar, greyStar, plate, pupil, reloadArrow, speaker } 
 import { icon, type IconKind } from './icons.ts';
 import { legibilityReport, measureLegibility } from './legibility.ts';
 import { logo } from './logo.ts';
+import { marksSheet } from './marks.ts';
 import { jpeg, pngGreyAlpha, pngLossless, pngPalette, renderSvg } from './raster.ts';
 import { writeSheets, type Pictures } from './sheet.ts';
 import { renderSky } from './sky.ts';
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
     eye: await renderSvg(eye()),
     eyeDot: await renderSvg(pupil()),
     body: await renderBody(),
+    marks: await renderSvg(marksSheet()),
   };
   const files: [string, Buffer][] = [
     ['winter.jpg', await jpeg(p.sky, SKY_QUALITY)],
@@ -78,6 +80,7 @@ async function main(): Promise<void> {
     ['meye.png', await pngPalette(p.eye)],
     ['meyeDot.png', await pngPalette(p.eyeDot)],
     ['mbody.png', await pngGreyAlpha(p.body)],
+    ['marks.png', await pngPalette(p.marks)],
   ];
   // The sharper twins of the pictures drawn enlarged on tablets and large screens, at twice their pixels.
   const twins: [string, Buffer][] = [

@@ -26,6 +26,7 @@ export interface Pictures {
   eye: Rgba;
   eyeDot: Rgba;
   body: Rgba;
+  marks: Rgba;
 }
 
 const hex = (c: number) => `#${c.toString(16).padStart(6, '0')}`;

@@ -21,6 +21,10 @@ export const GAME_TEXTS = [
   'Green Pack ',
   'Blue Pack ',
   'Yellow Pack ',
+  'HINT',
+  'UNDO',
+  '+15 s',
+  'Colour marks',
 ];
 
 /**

@@ -1,9 +1,9 @@
 // Tests of the difficulty grader: what forced moves alone solve, agreement with the exact solver, and the score's order.
 import { describe, expect, it } from 'vitest';
-import { Grader } from './Grader.ts';
+import { Grader } from '../../src/core/Grader.ts';
 import { LevelMaker } from './LevelMaker.ts';
 import { SHIPPED_PACKS } from './PackPlan.ts';
-import { Solver } from './Solver.ts';
+import { Solver } from '../../src/core/Solver.ts';
 
 const EXAMPLE = [0, -1, -1, -1, 1, -1, -1, 0, -1, 2, -1, -1, -1, -1, 2, 1];
 

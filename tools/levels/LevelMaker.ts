@@ -1,11 +1,11 @@
 // Makes one level from a seed: a random line cover reshaped until its endpoints alone admit exactly one solution.
-import { FREE } from './BoardState.ts';
+import { FREE } from '../../src/core/BoardState.ts';
 import { canonicalKey } from './Canonical.ts';
-import { Grader, type Grade } from './Grader.ts';
+import { Grader, type Grade } from '../../src/core/Grader.ts';
 import { MIN_LINE, PathCover } from './PathCover.ts';
 import type { PackPlan } from './PackPlan.ts';
 import { Rng } from './Rng.ts';
-import { Solver } from './Solver.ts';
+import { Solver } from '../../src/core/Solver.ts';
 
 /** A made level: its record (two cells per colour), its grade, its line lengths by colour and its canonical key. */
 export interface MadeLevel {

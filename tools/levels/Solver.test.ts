@@ -1,9 +1,9 @@
 // Tests of the exact solver against a plain enumeration of every set of lines on small grids.
 import { describe, expect, it } from 'vitest';
-import { BoardMapError } from './BoardState.ts';
+import { BoardMapError } from '../../src/core/BoardState.ts';
 import { PathCover } from './PathCover.ts';
 import { Rng } from './Rng.ts';
-import { Solver } from './Solver.ts';
+import { Solver } from '../../src/core/Solver.ts';
 import { solveMap } from './index.ts';
 
 /** Every full-coverage solution, counted by listing each colour's simple paths and trying every disjoint choice. */

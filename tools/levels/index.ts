@@ -1,15 +1,15 @@
 // The level tools' public face: solving, grading and validating levels, for the CLIs and for tests of the game.
-import { Solver } from './Solver.ts';
+import { Solver } from '../../src/core/Solver.ts';
 
-export { BoardMapError, FREE, MAX_SIDE } from './BoardState.ts';
+export { BoardMapError, FREE, MAX_SIDE } from '../../src/core/BoardState.ts';
 export { canonicalKey } from './Canonical.ts';
-export { Grader, type Grade } from './Grader.ts';
+export { Grader, type Grade } from '../../src/core/Grader.ts';
 export { LevelMaker, type MadeLevel } from './LevelMaker.ts';
 export { buildPacks, chooseLevels, levelSeed, packFileText, type BuiltPack } from './PackBuilder.ts';
 export { LEVELS_PER_PACK, LEVEL_SEED, SHIPPED_PACKS, type PackPlan } from './PackPlan.ts';
 export { MIN_LINE } from './PathCover.ts';
 export { proveLevel, type LevelProof } from './prove.ts';
-export { Solver } from './Solver.ts';
+export { Solver } from '../../src/core/Solver.ts';
 export { validatePackText, type Finding, type PackShape, type ValidationReport } from './Validator.ts';
 
 const oneSolver = new Solver();

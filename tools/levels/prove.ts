@@ -1,7 +1,7 @@
 // Proves one level: counts its solutions up to two, and for a unique one measures its lines and grades it.
-import { BoardMapError } from './BoardState.ts';
-import { Grader, type Grade } from './Grader.ts';
-import { Solver } from './Solver.ts';
+import { BoardMapError } from '../../src/core/BoardState.ts';
+import { Grader, type Grade } from '../../src/core/Grader.ts';
+import { Solver } from '../../src/core/Solver.ts';
 
 /** What the validator learns of one level. */
 export interface LevelProof {

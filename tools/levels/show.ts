@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { PackFileError, decodeMaps, parsePackFile } from '../../src/core/index.ts';
 import { EXIT_FAILED, EXIT_USAGE, UsageError, parseArgs, quietOnClosedPipe } from './cliArgs.ts';
 import { proveLevel } from './prove.ts';
-import { Solver } from './Solver.ts';
+import { Solver } from '../../src/core/Solver.ts';
 import { boardText } from './boardText.ts';
 
 const USAGE = `usage: npx tsx tools/levels/show.ts [--file FILE] PACK LEVEL [LEVEL ...]

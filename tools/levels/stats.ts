@@ -1,5 +1,5 @@
 // Difficulty statistics of a pack by quarter, and of its first and last levels, as the level tools print them.
-import type { Grade } from './Grader.ts';
+import type { Grade } from '../../src/core/Grader.ts';
 import { MIN_LINE } from './PathCover.ts';
 
 /** What the statistics need of one level. */

@@ -42,6 +42,8 @@ export class Grader {
   private readonly waveMove = new Int16Array(2 * MAX_SIDE_CELLS);
   private readonly movedAt = new Int32Array(2 * MAX_SIDE_CELLS);
   private stamp = 0;
+  /** The colours in the order the last `grade` joined their lines; see `joinOrder`. */
+  private readonly joined: number[] = [];
 
   /** Grades a level with exactly one solution, given as its lines (from `Solver.solution`). */
   grade(map: ArrayLike<number>, size: number, solution: number[][]): Grade {
@@ -56,9 +58,13 @@ export class Grader {
     let trials = 0;
     let guesses = 0;
     let waves = 0;
+    this.joined.length = 0;
     for (;;) {
       const before = st.freeCount;
-      while (this.wave()) waves++;
+      while (this.wave()) {
+        waves++;
+        this.noteJoins();
+      }
       forced += before - st.freeCount;
       if (st.solved()) break;
       if (forcedStart < 0) forcedStart = forced / free;
@@ -68,11 +74,29 @@ export class Grader {
         this.guess();
         guesses++;
       }
+      this.noteJoins();
     }
     if (forcedStart < 0) forcedStart = 1;
     const forcedShare = free === 0 ? 1 : forced / free;
     const score = WAVE_COST * waves + BLOCK_COST * blocks + TRIAL_COST * trials + GUESS_COST * guesses;
     return { score, forcedStart, forcedShare, blocks, trials, guesses, waves };
+  }
+
+  /**
+   * The colours of the last graded level in the order its lines were found whole (joined), the easiest first:
+   * the order in which a player reasoning this way would draw them. Colours joined in the same round come in
+   * colour order.
+   */
+  joinOrder(): readonly number[] {
+    return this.joined;
+  }
+
+  /** Appends the colours joined since the last look. */
+  private noteJoins(): void {
+    const st = this.st;
+    for (let c = 0; c < st.colors; c++) {
+      if (st.done[c] !== 0 && !this.joined.includes(c)) this.joined.push(c);
+    }
   }
 
   /**

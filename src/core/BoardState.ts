@@ -1,11 +1,12 @@
 // The search state shared by the exact solver and the difficulty grader: lines grown from both endpoints, with undo.
+import { FREE } from './types.ts';
+
+export { FREE };
 
 /** Largest grid side the tools handle: cell indices are stored in one byte, so 16 x 16 is the limit. */
 export const MAX_SIDE = 16;
 /** Colour sets are 32-bit masks. */
 export const MAX_COLORS = 31;
-/** A board map entry for a cell that holds no endpoint. */
-export const FREE = -1;
 /** The move that joins a line's two growing ends. */
 export const JOIN = -2;
 

@@ -1,0 +1,71 @@
+// The colour marks' pictures: one sheet of ten shapes, fetched the first time marks are shown, cut into ten bitmaps.
+import { BitmapData, SceneEvent } from '../scene/index.ts';
+import { PALETTE } from './palette.ts';
+
+/** The sheet the art tool draws: the ten marks side by side, colour k's at x = MARK_PX k. */
+export const MARKS_FILE = 'img/marks.png';
+/** One mark's side in the sheet, in pixels. */
+export const MARK_PX = 128;
+
+export class MarkArt {
+  /** One bitmap per palette colour, shared by every monster and line end of the run; empty until the sheet is in. */
+  private static marks: readonly BitmapData[] | null = null;
+
+  private constructor() {}
+
+  /**
+   * The ten marks, by colour. The first call starts the sheet's one download; until it has arrived the
+   * bitmaps measure 0 x 0 and draw nothing, and whatever shows them draws them from the next frame on.
+   */
+  static bitmaps(): readonly BitmapData[] {
+    if (MarkArt.marks) return MarkArt.marks;
+    const marks = PALETTE.map(() => new BitmapData());
+    MarkArt.marks = marks;
+    const sheet = new BitmapData(MARKS_FILE);
+    const cut = (): void => {
+      sheet.off(SceneEvent.COMPLETE, cut);
+      sheet.off(SceneEvent.LOAD_ERROR, failed);
+      MarkArt.cut(sheet, marks);
+    };
+    const failed = (): void => {
+      sheet.off(SceneEvent.COMPLETE, cut);
+      sheet.off(SceneEvent.LOAD_ERROR, failed);
+      // The game plays on with colours alone; the next run tries again.
+      console.warn(
+        `Tandrel could not load the colour marks (${MARKS_FILE}: ${sheet.error?.message ?? 'no answer'}); ` +
+          'reload the game to see them.',
+      );
+    };
+    // A loader that answers at once has already delivered before anyone could listen.
+    if (sheet.loaded) MarkArt.cut(sheet, marks);
+    else if (sheet.error) failed();
+    else {
+      sheet.on(SceneEvent.COMPLETE, cut);
+      sheet.on(SceneEvent.LOAD_ERROR, failed);
+    }
+    return marks;
+  }
+
+  /** Forgets the marks, so the next call fetches the sheet again. For tests only: the game keeps them. */
+  static reset(): void {
+    MarkArt.marks = null;
+  }
+
+  /** Copies each mark's square out of the sheet into its own bitmap. */
+  private static cut(sheet: BitmapData, marks: readonly BitmapData[]): void {
+    const w = sheet.pixelWidth;
+    const h = Math.min(sheet.pixelHeight, MARK_PX);
+    const px = sheet.getPixels();
+    for (let k = 0; k < marks.length; k++) {
+      const out = new Uint8ClampedArray(MARK_PX * MARK_PX * 4);
+      const x0 = k * MARK_PX;
+      for (let y = 0; y < h && x0 < w; y++) {
+        const from = (y * w + x0) * 4;
+        out.set(px.subarray(from, from + Math.min(MARK_PX, w - x0) * 4), y * MARK_PX * 4);
+      }
+      const surface = BitmapData.createSurface(MARK_PX, MARK_PX);
+      surface.setPixels(out);
+      marks[k].arrive(surface);
+    }
+  }
+}
