@@ -1,6 +1,7 @@
-// Every window shape, phone to wide desktop, with and without a notch: the header never covers the board, the
-// finish screen holds together in its band, and all a player reads or taps lies in the window's safe area. Each
-// check reads the boxes the scene draws and the canvas's pixels; the screenshots are kept for a look.
+// Every window shape, phone to wide desktop, with and without a notch: the header and the bottom corners' "HINT"
+// and "UNDO" never cover the board, the finish screen holds together in its band, and all a player reads or taps
+// lies in the window's safe area. Each check reads the boxes the scene draws and the canvas's pixels; the
+// screenshots (colour marks on) are kept for a look.
 import { expect, test, type Page } from '@playwright/test';
 import {
   FINISH_SETTLED_MS,
@@ -122,6 +123,12 @@ for (const s of SHAPES) {
       expect(inside({ x: p[0], y: p[1], width: 0, height: 0 }, safe)).toBe(true);
     await tapAndRun(page, where.help);
     await page.clock.runFor(SLIDE_MS);
+    // The help card's "Colour marks" switch, in the safe area: on for the rest of the test, so the board's
+    // screenshots show the marks.
+    const marks = (await soak.where(page)).marks!;
+    expect(inside({ x: marks[0], y: marks[1], width: 0, height: 0 }, safe)).toBe(true);
+    await tapAndRun(page, marks);
+    expect((await soak.state(page)).marksOn).toBe(true);
     await shot('2-help');
     await tapAndRun(page, where.help);
     await page.clock.runFor(SLIDE_MS);
@@ -156,11 +163,28 @@ for (const s of SHAPES) {
       expect(seen.white, `header label ${i} drawn`).toBeGreaterThan(0);
       expect(seen.plate, `board under header label ${i}`).toBe(0);
     }
+    // "HINT" and "UNDO" in the bottom corners: clear of the board and of the header, in the safe area, drawn.
+    // A tap on a monster starts a line, so "UNDO" has a step to take back and is drawn at full strength.
+    const lines = solution(PACK, LEVEL);
+    await tapAndRun(page, cellAt(grid, lines[0][0]));
+    expect((await soak.state(page)).undoSteps).toBe(1);
+    for (const [i, label] of boxes.comforts.entries()) {
+      expect(apart(label, board), `comfort label ${i} and the board`).toBe(true);
+      for (const [j, head] of boxes.header.entries())
+        expect(apart(label, head), `comfort label ${i} and header label ${j}`).toBe(true);
+      expect(inside(label, safe), `comfort label ${i} in the safe area`).toBe(true);
+      const seen = await pixelsIn(page, label);
+      expect(seen.white, `comfort label ${i} drawn`).toBeGreaterThan(0);
+      expect(seen.plate, `board under comfort label ${i}`).toBe(0);
+    }
+    expect(boxes.comforts[0].x + boxes.comforts[0].width).toBeLessThan(boxes.comforts[1].x);
+    // Every monster wears its mark, inside the board.
+    for (const m of t.monsters)
+      expect(m.mark && inside(m.mark, board, 1), `mark of colour ${m.color}`).toBe(true);
     // The board as large as the shape allows: never less than half the safe area's shorter side.
     expect(grid.side).toBeGreaterThan(0.5 * Math.min(safe.width, safe.height));
 
     // Mid-drag, then solved: the finish screen's band across the window, its parts inside the band.
-    const lines = solution(PACK, LEVEL);
     for (const line of lines.slice(0, -1)) await drag(page, { ...grid }, line);
     const last = lines[lines.length - 1];
     await page.mouse.move(...cellAt(grid, last[0]));

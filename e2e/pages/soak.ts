@@ -50,6 +50,11 @@ export interface SoakState {
   /** Each pack's list of best times, as the level select holds it. */
   scores: (number | null)[][];
   results: { time: number; action: number }[];
+  /** Whether the "Colour marks" switch is on, and the seconds the current level's hints have added. */
+  marksOn: boolean;
+  hintSeconds: number;
+  /** Undo steps the level in play holds. */
+  undoSteps: number;
 }
 
 export interface SoakTargets {
@@ -65,6 +70,12 @@ export interface SoakTargets {
    * window's. */
   layout: [number, number];
   help: Point;
+  /** The play screen's "HINT" and "UNDO", and the help panel's "Colour marks" switch. */
+  hint: Point;
+  undo: Point;
+  marks: Point | null;
+  /** Each monster of the level in play: its colour, and its mark's box on the screen (null without marks). */
+  monsters: { color: number; mark: Box | null }[];
   /** What the screens draw, as boxes on the screen in CSS pixels. */
   boxes: SoakBoxes;
 }
@@ -83,6 +94,8 @@ export interface SoakBoxes {
   header: Box[];
   /** The level select's corner labels: the sound toggle, "HELP?", the notice. */
   corners: Box[];
+  /** The play screen's bottom corners: "HINT" and "UNDO" (their texts' boxes). */
+  comforts: Box[];
   /** The finish screen's band and, in it, the title's text, the star bar and the button bar. */
   band: Box;
   finish: Box[];
@@ -100,6 +113,8 @@ declare global {
       rules(): string | null;
       /** Suspends the audio output as the system does when a call or another app takes it. */
       suspendAudio(): Promise<void>;
+      /** Starts a level of the test's own making through the screen flow, as a chosen level starts. */
+      playMap(size: number, colors: number, map: number[]): void;
     };
   }
 }
@@ -218,6 +233,9 @@ window.soak = {
       paths: game ? game.model.paths.map((p) => [...p]) : [],
       scores: ls.scores.map((list) => [...list]),
       results: results.map((x) => ({ ...x })),
+      marksOn: ls.hp.marks?.checked ?? false,
+      hintSeconds: tc.hintSeconds,
+      undoSteps: game?.history.length ?? 0,
     };
   },
   where() {
@@ -244,6 +262,12 @@ window.soak = {
       grid,
       layout: [r.w, r.h],
       help: centre(ls.helpBTN),
+      hint: centre(tc.hintBTN),
+      undo: centre(tc.undoBTN),
+      marks: ls.hp.marks ? centre(ls.hp.marks) : null,
+      monsters: game
+        ? game.view.monsters.map((m) => ({ color: m.color, mark: m.mark ? box(m.mark) : null }))
+        : [],
       boxes: {
         safe: ((s) => ({
           x: s.left / dpr(),
@@ -253,12 +277,18 @@ window.soak = {
         }))(host.scene.safeArea),
         header: [tc.levelTXT, tc.timeTXT, tc.levelTXT1, tc.backBTN].map((l) => box(l.tf)),
         corners: [ls.sndBTN, ls.helpBTN.tf, ls.nmTXT.tf].map(box),
+        comforts: [tc.hintBTN.tf, tc.undoBTN.tf].map(box),
         band: box(tc.fs.bar0),
         finish: [tc.fs.wd.tf, tc.fs.sb, tc.fs.bb].map(box),
       },
     };
   },
   suspendAudio: () => Howler.ctx.suspend(),
+  playMap(size, colors, map) {
+    const ls = root!.ls as TandrelSelect;
+    Object.assign(ls.levelData, { size, colors, map, ind: 0 });
+    ls.LevelChosen();
+  },
   rules() {
     const game = (root!.gc as TandrelControl).game;
     return game ? brokenRule(game.model) : null;

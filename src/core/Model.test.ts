@@ -360,3 +360,34 @@ describe('Model in random play', () => {
     expect(completed).toBeGreaterThan(20);
   });
 });
+
+describe('Restore (an undo)', () => {
+  it('puts back every line exactly, an empty line apart from one holding its start, and stops drawing', () => {
+    const m = new Model(EXAMPLE);
+    play(m, `${JOINED0} P0,1 M1,1 M2,1 P1,2`);
+    const earlier = [[0, 1, 2, 3, 7], [], [9]];
+    m.WasChanged();
+    m.Restore(earlier);
+    expect(m.paths).toEqual(earlier);
+    expect([m.drawing, m.WasChanged(), m.NewPath(), m.IsComplete()]).toEqual([false, true, false, false]);
+    // The lines it now holds behave as if drawn: a move away from the line being drawn before does nothing,
+    // a press on a restored line's cell cuts it there.
+    play(m, 'M2,2 P1,0');
+    expect(m.paths[0]).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['a line too few', [[0], []]],
+    ['a line not starting at its endpoint', [[1, 0], [], []]],
+    ['a cell in two lines', [[0, 1], [4, 5, 1], []]],
+    ['a jump between cells', [[0, 2], [], []]],
+    ['a step across the row end', [[], [4, 3], []]],
+    ["another colour's endpoint", [[0, 1, 2, 3, 7, 11, 15], [], []]],
+    ['a cell off the grid', [[0, 1], [], [9, 16]]],
+  ])('refuses %s and keeps its lines', (_what, lines) => {
+    const m = new Model(EXAMPLE);
+    play(m, JOINED0);
+    expect(() => m.Restore(lines)).toThrow(/Model\.Restore/);
+    expect(m.paths).toEqual([[0, 1, 2, 3, 7], [], []]);
+  });
+});

@@ -70,8 +70,8 @@ export class HelpPanel extends DisplayNode {
     if (marks) {
       const toggle = new MarksToggle(marks);
       const b = toggle.getBounds(toggle);
-      toggle.x = (PANEL_W - b.width) / 2;
-      toggle.y = Math.min(BODY_Y + body.textHeight + TOGGLE_GAP, PANEL_H - TOGGLE_FOOT - b.height);
+      toggle.x = (PANEL_W - b.width) / 2 - b.x;
+      toggle.y = Math.min(BODY_Y + body.textHeight + TOGGLE_GAP, PANEL_H - TOGGLE_FOOT - b.height) - b.y;
       fingerTarget(toggle, FINGER, FINGER);
       title.mouseEnabled = false;
       body.mouseEnabled = false;

@@ -404,7 +404,10 @@ export class TandrelControl extends GameControl {
 
   private readonly itemBox = new Rect();
 
-  /** Each frame, while a level is played and the player is not away: the time since the start, breaks left out. */
+  /**
+   * Each frame: the comforts' look; and while a level is played and the player is not away, the time since the
+   * start, breaks left out and hints' costs added.
+   */
   readonly onEF = (): void => {
     this.showComforts();
     if (!this.game || this.game.paused || this.breakSince >= 0) return;

@@ -7,7 +7,7 @@ import { eye, goArrow, goldStar, greyStar, plate, pupil, reloadArrow, speaker } 
 import { icon, type IconKind } from './icons.ts';
 import { legibilityReport, measureLegibility } from './legibility.ts';
 import { logo } from './logo.ts';
-import { marksSheet } from './marks.ts';
+import { LEAST_SHAPE_DIFFERENCE, leastShapeDifference, marksSheet, SMALLEST_MARK_CSS } from './marks.ts';
 import { jpeg, pngGreyAlpha, pngLossless, pngPalette, renderSvg } from './raster.ts';
 import { writeSheets, type Pictures } from './sheet.ts';
 import { renderSky } from './sky.ts';
@@ -125,6 +125,16 @@ async function main(): Promise<void> {
     `favicon.svg ${(favicon.length / 1024).toFixed(1)} KB, favicon.ico (${FAVICON_SIZES.join(', ')} px)`,
   );
   for (const line of legibilityReport(await measureLegibility())) console.log(line);
+  console.log(
+    `colour marks: the least share of differing pixels between two marks' faces (need ${LEAST_SHAPE_DIFFERENCE})`,
+  );
+  for (const dpr of [1, 2, 3]) {
+    const px = SMALLEST_MARK_CSS * dpr;
+    const d = await leastShapeDifference(resolve(IMG, 'marks.png'), px);
+    console.log(
+      `  ${px} px (a 9 x 9 board on a 390 x 844 phone at ${dpr} device px per CSS px): ${d.least.toFixed(3)}, ${d.between.join(' and ')}`,
+    );
+  }
   if (sheetAt >= 0) {
     // sheets are for looking at, not for shipping: they go outside the tree unless a folder is named
     const dir = resolve(args[sheetAt + 1] ?? resolve(tmpdir(), 'tandrel-art'));

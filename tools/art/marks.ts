@@ -1,9 +1,15 @@
 // The colour marks: ten shapes, one per palette colour, white on an ink outline, that tell the colours apart
 // by shape alone for players who see them alike.
+import sharp from 'sharp';
+import { MARK_PX } from '../../src/screens/MarkArt.ts';
+import { MARK_UNITS } from '../../src/screens/Monster.ts';
+import { BOARD_SHARE } from '../../src/screens/PlayLayout.ts';
 import { INK } from './drawings.ts';
 
-/** One mark's side in the sheet, in pixels; the game draws it about a third of a cell wide. */
-export const MARK_PX = 128;
+/** The smallest a mark is drawn: on a 9 x 9 board on a 390 x 844 phone, in CSS pixels (MARK_UNITS of a cell's 256). */
+export const SMALLEST_MARK_CSS = Math.round(((BOARD_SHARE * 390) / 9) * (MARK_UNITS / 256));
+/** Of the pixels either of two marks covers with its white face, at least this share differ at that size. */
+export const LEAST_SHAPE_DIFFERENCE = 0.15;
 /** The ink outline round every mark: wide enough to part white from the palest body at a small size. */
 const OUTLINE = 16;
 
@@ -37,7 +43,7 @@ function starPath(cx: number, cy: number, outer: number, inner: number): string 
 const SHAPES: Record<(typeof MARK_NAMES)[number], string> = {
   circle: 'M64,18 A46,46 0 1 1 63.99,18 Z',
   triangle: 'M64,16 L114,106 L14,106 Z',
-  square: 'M22,22 H106 V106 H22 Z',
+  square: 'M18,18 H110 V110 H18 Z',
   diamond: 'M64,10 L118,64 L64,118 L10,64 Z',
   star: starPath(64, 69, 56, 24),
   cross: 'M49,14 H79 V49 H114 V79 H79 V114 H49 V79 H14 V49 H49 Z',
@@ -60,4 +66,47 @@ export function marksSheet(): string {
     </g>`;
   }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${MARK_PX}" viewBox="0 0 ${w} ${MARK_PX}">${body}</svg>`;
+}
+
+/** The least share of differing pixels between two marks' white faces, and which two, at `px` pixels square. */
+export interface ShapeDifference {
+  least: number;
+  between: [string, string];
+}
+
+/**
+ * Shrinks the sheet (a PNG file) as a browser draws a mark `px` pixels square, and compares every two marks'
+ * white faces: of the pixels either covers, the share that only one does.
+ */
+export async function leastShapeDifference(sheet: string, px: number): Promise<ShapeDifference> {
+  const n = MARK_NAMES.length;
+  const { data } = await sharp(sheet)
+    .resize(px * n, px, { kernel: 'lanczos3' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const faces = MARK_NAMES.map((_, k) => {
+    const face: boolean[] = [];
+    for (let y = 0; y < px; y++)
+      for (let x = 0; x < px; x++) {
+        const o = (y * px * n + k * px + x) * 4;
+        face.push(data[o + 3] > 128 && data[o] + data[o + 1] + data[o + 2] > 600);
+      }
+    return face;
+  });
+  const out: ShapeDifference = { least: 1, between: [MARK_NAMES[0], MARK_NAMES[1]] };
+  for (let a = 0; a < n; a++)
+    for (let b = a + 1; b < n; b++) {
+      let either = 0;
+      let differ = 0;
+      for (let i = 0; i < faces[a].length; i++) {
+        if (faces[a][i] || faces[b][i]) either++;
+        if (faces[a][i] !== faces[b][i]) differ++;
+      }
+      if (differ / either < out.least) {
+        out.least = differ / either;
+        out.between = [MARK_NAMES[a], MARK_NAMES[b]];
+      }
+    }
+  return out;
 }
