@@ -18,6 +18,19 @@ export interface InputFigures {
   samples: number;
 }
 
+/** Milliseconds from a tap on "HINT" to its line in the model and the lines layer drawn again. */
+export interface HintFigures {
+  /** The run's first hint: the solving module fetched, the level solved and graded, the line drawn. */
+  firstOfRun: number;
+  /** Each level's first hint after that: the level solved and graded, the line drawn. */
+  firstOfLevel: number[];
+  /** The hints after a level's first: the line alone. */
+  later: number[];
+  /** Every tap, each also followed by the frame that paints it, pixels flushed. */
+  withFrame: number[];
+  levels: number;
+}
+
 export interface FrameFigures {
   script: number[];
   flushed: number[];
@@ -43,6 +56,8 @@ declare global {
       ): FrameFigures;
       /** Pointer samples without timing, for the heap profiler. */
       samples(lines: number[][], rounds: number): void;
+      /** Plays each level of `pack` by tapping "HINT" until every line is drawn, timing each tap. */
+      hints(pack: number, levels: number[]): Promise<HintFigures>;
     };
   }
 }
@@ -137,6 +152,40 @@ window.playBench = {
   },
   samples(lines, rounds) {
     drive(lines, rounds, (x, y) => scene.pointerMove(1, x, y));
+  },
+  async hints(pack, levels) {
+    // The tap goes through the scene to the label's handler; the hint it starts is caught on its way out.
+    const own = tc.Hint.bind(tc);
+    let pending: Promise<boolean> = Promise.resolve(false);
+    tc.Hint = () => (pending = own());
+    const tapHint = async (): Promise<boolean> => {
+      const b = tc.hintBTN.getBounds(null);
+      scene.pointerDown(1, b.x + b.width / 2, b.y + b.height / 2);
+      scene.pointerUp(1, b.x + b.width / 2, b.y + b.height / 2);
+      return pending;
+    };
+    const figures: HintFigures = { firstOfRun: 0, firstOfLevel: [], later: [], withFrame: [], levels: 0 };
+    for (const level of levels) {
+      window.playBench.start(pack, level);
+      frame();
+      for (let k = 0; ; k++) {
+        const t0 = performance.now();
+        const drawn = await tapHint();
+        const t1 = performance.now();
+        if (!drawn) break;
+        frame();
+        flush();
+        figures.withFrame.push(performance.now() - t0);
+        if (figures.levels === 0 && k === 0) figures.firstOfRun = t1 - t0;
+        else if (k === 0) figures.firstOfLevel.push(t1 - t0);
+        else figures.later.push(t1 - t0);
+      }
+      if (!tc.game!.paused) throw new Error(`level ${level + 1}: the hints did not solve it`);
+      figures.levels++;
+      tc.exitGame();
+    }
+    tc.Hint = own;
+    return figures;
   },
   frames(n, opts = {}) {
     const sky = tc.game!.sky;

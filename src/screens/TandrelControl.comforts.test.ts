@@ -172,6 +172,12 @@ describe('hints', () => {
     expect(await tc.Hint()).toBe(true);
     expect(tc.game!.model.paths[plan.order[1]]).toEqual(plan.lines[plan.order[1]]);
     expect(loads).toBe(1);
+    // Another level: no second download, and its first hint is drawn within the tap, solve and all.
+    tc.exitGame();
+    tc.StartLevel(rowsLevel(5));
+    tap(tc.hintBTN);
+    expect(lines().filter((l) => l.length === 5)).toHaveLength(1);
+    expect(loads).toBe(1);
   });
 
   it('cuts whatever stands in its way, skips lines already right and flashes the line it drew', async () => {

@@ -143,8 +143,10 @@ export class TandrelControl extends GameControl {
   private readonly marks: { readonly on: boolean } | null;
   private readonly loadHints: () => Promise<HintModule>;
   /** Each level's hints, by its board map, made on its first hint and kept for replays. */
-  private readonly plans = new WeakMap<BoardMap, Promise<HintPlan>>();
   private readonly readyPlans = new WeakMap<BoardMap, HintPlan>();
+  /** The solving module, once the run's first hint has fetched it, and that fetch while it runs. */
+  private hintModule: HintModule | null = null;
+  private moduleLoad: Promise<HintModule> | null = null;
 
   constructor(
     services: Pick<GameServices, 'clock'>,
@@ -240,26 +242,35 @@ export class TandrelControl extends GameControl {
 
   /**
    * Draws the next line a player reasoning step by step would find, of those not yet drawn right, cutting what
-   * stands in its way, and adds its cost to the time. The first hint of a level solves it (the solving module
-   * is fetched with the run's first hint); later ones answer within the tap. Resolves to whether a line was
-   * drawn: not once every line is right, the level is finished or left, or the solving module cannot be had.
+   * stands in its way, and adds its cost to the time. The run's first hint fetches the solving module and draws
+   * its line once that has come; from then on each hint is drawn within the tap, a level's first solving the
+   * level. Resolves to whether a line was drawn: not once every line is right, the level is finished or left,
+   * or the solving module cannot be had.
    */
   Hint(): Promise<boolean> {
     const game = this.game;
     const level = this.levelData;
     if (!game || !level || game.paused) return Promise.resolve(false);
-    const ready = this.readyPlans.get(level.map);
-    if (ready) return Promise.resolve(this.giveHint(game, ready));
-    return this.planFor(level).then(
-      (plan) => this.giveHint(game, plan),
-      (err: unknown) => {
-        console.warn(
-          `Tandrel could not work out a hint (${err instanceof Error ? err.message : String(err)}); ` +
-            'check the connection and tap HINT again.',
-        );
-        return false;
-      },
+    let plan: HintPlan | null;
+    try {
+      plan = this.planNow(level);
+    } catch (err) {
+      return Promise.resolve(this.hintFailed(err));
+    }
+    if (plan) return Promise.resolve(this.giveHint(game, plan));
+    return this.planLater(level).then(
+      (later) => this.giveHint(game, later),
+      (err: unknown) => this.hintFailed(err),
     );
+  }
+
+  /** No hint could be worked out: said once per failure, and nothing is charged. */
+  private hintFailed(err: unknown): false {
+    console.warn(
+      `Tandrel could not work out a hint (${err instanceof Error ? err.message : String(err)}); ` +
+        'check the connection and tap HINT again.',
+    );
+    return false;
   }
 
   /** Puts the lines back as before the last press (or hint) that changed them; never on a finished level. */
@@ -278,21 +289,27 @@ export class TandrelControl extends GameControl {
     this.Undo();
   };
 
-  /** The level's hints, solved once per board map; a failure is forgotten, so the next tap tries again. */
-  private planFor(level: LevelData): Promise<HintPlan> {
-    const map = level.map;
-    let plan = this.plans.get(map);
-    if (!plan) {
-      const { size } = level;
-      plan = this.loadHints().then((m) => {
-        const made = m.HintPlan.forLevel(map, size);
-        this.readyPlans.set(map, made);
-        return made;
-      });
-      plan.catch(() => this.plans.delete(map));
-      this.plans.set(map, plan);
-    }
+  /**
+   * The level's hints, solved now if the solving module is in (once per board map, kept for replays); null
+   * while it has not come.
+   */
+  private planNow(level: LevelData): HintPlan | null {
+    const ready = this.readyPlans.get(level.map);
+    if (ready || !this.hintModule) return ready ?? null;
+    const plan = this.hintModule.HintPlan.forLevel(level.map, level.size);
+    this.readyPlans.set(level.map, plan);
     return plan;
+  }
+
+  /** Fetches the solving module (one fetch for any number of taps meanwhile), then solves the level. */
+  private planLater(level: LevelData): Promise<HintPlan> {
+    if (!this.moduleLoad) {
+      const load = this.loadHints().then((m) => (this.hintModule = m));
+      // A failed fetch is forgotten, so the next tap tries again.
+      load.catch(() => (this.moduleLoad = null));
+      this.moduleLoad = load;
+    }
+    return this.moduleLoad.then(() => this.planNow(level)!);
   }
 
   /** The hint itself, if the level it was asked in is still being played and has a line left to give. */
