@@ -1,5 +1,7 @@
 // Contact sheets: every picture placed, scaled and tinted exactly as the game draws it, for a person to judge.
 import sharp from 'sharp';
+import { MARK_PX } from '../../src/screens/MarkArt.ts';
+import { MARK_UNITS } from '../../src/screens/Monster.ts';
 import { dataUri, tint, type Rgba } from './raster.ts';
 
 /** The board's ten colours, in palette order (the game's `colors` of `View`). */
@@ -61,7 +63,20 @@ async function uris(p: Pictures): Promise<Uris> {
 const img = (href: string, x: number, y: number, w: number, h: number, extra = '') =>
   `<image href="${href}" x="${x}" y="${y}" width="${w}" height="${h}" preserveAspectRatio="none" ${extra}/>`;
 
-/** One monster as `Monster` builds it: body at (-100, -100) scale 0.78125, eyes at (+-40, -20). */
+/** Colour k's mark as `Monster` wears it: MARK_UNITS wide, centred at (62, 58), cut from the sheet by a viewBox. */
+function mark(u: Uris, colour: number) {
+  const x = 62 - MARK_UNITS / 2;
+  const y = 58 - MARK_UNITS / 2;
+  return `<svg x="${x}" y="${y}" width="${MARK_UNITS}" height="${MARK_UNITS}" viewBox="${MARK_PX * colour} 0 ${MARK_PX} ${MARK_PX}">${img(
+    u.marks,
+    0,
+    0,
+    MARK_PX * PALETTE.length,
+    MARK_PX,
+  )}</svg>`;
+}
+
+/** One monster as `Monster` builds it: body at (-100, -100) scale 0.78125, eyes at (+-40, -20); its mark if asked. */
 function monster(
   u: Uris,
   colour: number,
@@ -69,6 +84,7 @@ function monster(
   look: [number, number],
   sx = 1,
   sy = 1,
+  marked = false,
 ) {
   const eyes = ([-40, 40] as const)
     .map(
@@ -88,11 +104,17 @@ function monster(
     0,
     256,
     256,
-  )}</g>${eyes}</g>`;
+  )}</g>${eyes}${marked ? mark(u, colour) : ''}</g>`;
 }
 
 /** A board as `View` draws it: grid, 0.3-cell lines through cell centres, monsters on endpoints. */
-function board(u: Uris, size: number, paths: [number, number][][], ends: [number, number, number][]) {
+function board(
+  u: Uris,
+  size: number,
+  paths: [number, number][][],
+  ends: [number, number, number][],
+  marked = false,
+) {
   const b = size * TSIZE;
   let s = '';
   for (let d = 0; d <= size; d++) {
@@ -110,7 +132,7 @@ function board(u: Uris, size: number, paths: [number, number][][], ends: [number
   const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   for (const [c, r, k] of ends) {
     const look: [number, number] = [Math.round(rnd() * 40 - 20), Math.round(rnd() * 30 - 15)];
-    s += `<g transform="translate(${TSIZE * (c + 0.5)},${TSIZE * (r + 0.5)})">${monster(u, k, [0.5 + 0.2 * rnd(), 0.5 + 0.2 * rnd()], look)}</g>`;
+    s += `<g transform="translate(${TSIZE * (c + 0.5)},${TSIZE * (r + 0.5)})">${monster(u, k, [0.5 + 0.2 * rnd(), 0.5 + 0.2 * rnd()], look, 1, 1, marked)}</g>`;
   }
   return s;
 }
@@ -210,7 +232,7 @@ function playScreen(
 }
 
 /** Every colour on a strip of cells, each pair joined top to bottom, lines entering from below and above. */
-function monsterSheet(u: Uris) {
+function monsterSheet(u: Uris, marked = false) {
   const paths: [number, number][][] = [];
   const ends: [number, number, number][] = [];
   for (let k = 0; k < 10; k++) {
@@ -225,7 +247,7 @@ function monsterSheet(u: Uris) {
   const w = 5 * TSIZE + 120;
   const h = 4 * TSIZE + 120;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${sky(u, w, h, true, 40)}
-    <g transform="translate(60,60)">${board(u, 5, paths, ends).replace(/<line[^>]*\/>/g, (m) => m)}</g></svg>`;
+    <g transform="translate(60,60)">${board(u, 5, paths, ends, marked).replace(/<line[^>]*\/>/g, (m) => m)}</g></svg>`;
 }
 
 const TEXT = `font-family="DejaVu Sans" font-weight="bold" fill="#fff"`;
@@ -338,6 +360,7 @@ export async function writeSheets(p: Pictures, dir: string): Promise<string[]> {
     ['play-phone.png', playScreen(u, 1080, 1920, 6, DEMO_PATHS, DEMO_ENDS), 0.5],
     ['play-desktop.png', playScreen(u, 1920, 1080, 6, DEMO_PATHS, DEMO_ENDS), 0.5],
     ['monsters.png', monsterSheet(u), 0.75],
+    ['monsters-marks.png', monsterSheet(u, true), 0.75],
     ['menu-phone.png', menuScreen(u, 1080, 1920), 0.5],
     ['menu-desktop.png', menuScreen(u, 1920, 1080), 0.5],
     ['finish-phone.png', finishScreen(u, 1080, 1920), 0.5],
