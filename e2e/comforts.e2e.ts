@@ -3,11 +3,12 @@
 // progress record.
 import { expect, test } from '@playwright/test';
 import { HintPlan } from '../src/core/HintPlan.ts';
-import { COLOUR_MARKS_KEY, PROGRESS_KEY } from '../src/core/index.ts';
+import { COLOUR_MARKS_KEY, PROGRESS_KEY, roundTime } from '../src/core/index.ts';
 import {
   FINISH_SETTLED_MS,
   cellAt,
   drag,
+  marksDrawn,
   open,
   openSoakPage,
   packs,
@@ -98,7 +99,8 @@ test('HINT draws the lines in the order a player finds them, each adding 15 s; U
   expect([s.finishVisible, s.paused, s.hintSeconds, s.time]).toEqual([true, true, 45, time]);
   await tapAndRun(page, (await soak.where(page)).finish[0]);
   s = await soak.state(page);
-  expect(s.results.at(-1)!.time).toBeCloseTo(time, 2);
+  // Rounded to hundredths as the game records it.
+  expect(s.results.at(-1)!.time).toBe(roundTime(time));
   expect(Math.abs(s.scores[PACK][LEVEL]! - time)).toBeLessThan(0.01);
   expect(problems).toEqual([]);
 });
@@ -134,11 +136,6 @@ test('the "Colour marks" switch is off at first, kept across a reload under its 
   await page.clock.runFor(PACKS_SLIDE_MS);
   expect((await soak.state(page)).marksOn).toBe(true);
   await open(page, PACK, LEVEL);
-  await runUntil(
-    page,
-    'the marks drawn',
-    () => window.soak.where().monsters.every((m) => m.mark !== null && m.mark.width > 0),
-    null,
-  );
+  await marksDrawn(page);
   expect(problems).toEqual([]);
 });

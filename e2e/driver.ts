@@ -279,6 +279,21 @@ export async function runUntil<A>(
   }
 }
 
+/**
+ * Runs the paused clock until every monster of the level in play has grown in and wears its colour mark (the
+ * marks' picture is fetched the first time they are shown, on the real network), then one frame more, so the
+ * marks are drawn.
+ */
+export async function marksDrawn(page: Page): Promise<void> {
+  await runUntil(
+    page,
+    'the colour marks',
+    () => window.soak.where().monsters.every((m) => m.still && m.mark !== null && m.mark.width > 0),
+    null,
+  );
+  await page.clock.runFor(FRAME_MS);
+}
+
 /** The canvas's RGB at CSS pixel points. */
 export function pixels(page: Page, points: Point[]): Promise<[number, number, number][]> {
   return page.evaluate((pts) => {

@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   FINISH_SETTLED_MS,
+  marksDrawn,
   cellAt,
   drag,
   findBoard,
@@ -141,6 +142,7 @@ for (const s of SHAPES) {
     // A level: the board drawn where the game says, clear of every header label, all of it in the safe area.
     await open(page, PACK, LEVEL);
     await page.clock.runFor(FADE_MS);
+    await marksDrawn(page);
     await shot('4-level');
     const t = await soak.where(page);
     const grid = t.grid!;
@@ -180,7 +182,10 @@ for (const s of SHAPES) {
     expect(boxes.comforts[0].x + boxes.comforts[0].width).toBeLessThan(boxes.comforts[1].x);
     // Every monster wears its mark, inside the board.
     for (const m of t.monsters)
-      expect(m.mark && inside(m.mark, board, 1), `mark of colour ${m.color}`).toBe(true);
+      expect(
+        m.mark && inside(m.mark, board, 1),
+        `mark of colour ${m.color} ${JSON.stringify(m.mark)} ${JSON.stringify(board)}`,
+      ).toBe(true);
     // The board as large as the shape allows: never less than half the safe area's shorter side.
     expect(grid.side).toBeGreaterThan(0.5 * Math.min(safe.width, safe.height));
 

@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import { differenceCiede2000 } from 'culori';
 import sharp from 'sharp';
 import { COLOUR_MARKS_KEY } from '../src/core/index.ts';
-import { openSoakPage, soak, watchConsole, READBACK } from './driver.ts';
+import { marksDrawn, openSoakPage, soak, watchConsole, READBACK } from './driver.ts';
 import type { Box } from './pages/soak.ts';
 
 const W = 390;
@@ -84,6 +84,7 @@ test('under simulated colour blindness every pair of the ten colours is told apa
     tenColours(),
   ] as const);
   await page.clock.runFor(ENTRANCE_MS);
+  await marksDrawn(page);
   const { monsters, grid } = await soak.where(page);
   expect(monsters.map((m) => m.color).sort((a, b) => a - b)).toEqual(
     Array.from({ length: 2 * COLOURS }, (_, i) => i >> 1),

@@ -74,8 +74,11 @@ export interface SoakTargets {
   hint: Point;
   undo: Point;
   marks: Point | null;
-  /** Each monster of the level in play: its colour, and its mark's box on the screen (null without marks). */
-  monsters: { color: number; mark: Box | null }[];
+  /**
+   * Each monster of the level in play: its colour, its mark's box on the screen (null without marks), and whether
+   * it stands at its own size (grown in, not squashed by a join).
+   */
+  monsters: { color: number; mark: Box | null; still: boolean }[];
   /** What the screens draw, as boxes on the screen in CSS pixels. */
   boxes: SoakBoxes;
 }
@@ -266,7 +269,11 @@ window.soak = {
       undo: centre(tc.undoBTN),
       marks: ls.hp.marks ? centre(ls.hp.marks) : null,
       monsters: game
-        ? game.view.monsters.map((m) => ({ color: m.color, mark: m.mark ? box(m.mark) : null }))
+        ? game.view.monsters.map((m) => ({
+            color: m.color,
+            mark: m.mark ? box(m.mark) : null,
+            still: m.scaleX === 1 && m.scaleY === 1,
+          }))
         : [],
       boxes: {
         safe: ((s) => ({
