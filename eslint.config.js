@@ -1,9 +1,51 @@
-// Lint rules, including the layering rule: core imports nothing of the game, scene nothing of the game.
+// Lint rules, including the layering rule: each folder of src/ imports only the layers below it.
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const GAME_LAYERS = ['frame', 'screens', 'audio', 'ads'];
+/**
+ * The layers of src/, lowest first: a folder imports only folders of the rows before its own, never one of its
+ * own row or above. src/main.ts, the composition root, sits above them all; tools, tests and benchmarks outside
+ * src/ may import from it.
+ */
+const LAYERS = [
+  ['core'], // the rules and data: pure, imports nothing else of src/
+  ['scene'], // the 2D platform: knows nothing of the game
+  ['audio', 'ads'], // the sound catalogue and the advert placements
+  ['frame'], // start-up, the root and its screen flow, the screens' bases, layout, bitmaps
+  // the play screen, the level select and their widgets; the platform under the game (offline play, the app's
+  // plugins), which knows the game only by the root and the events of frame/
+  ['screens', 'app'],
+];
+
+/** One no-restricted-imports block per folder of src/, from LAYERS. */
+function layerRules() {
+  return LAYERS.flatMap((row, r) => {
+    const above = LAYERS.slice(r).flat();
+    return row.map((folder) => ({
+      files: [`src/${folder}/**/*.ts`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: above
+                  .filter((f) => f !== folder)
+                  .flatMap((f) => [`../${f}`, `../${f}/*`, `**/src/${f}/*`]),
+                message: `${folder}/ imports only the layers below it (${LAYERS.slice(0, r).flat().join(', ') || 'none'}); see LAYERS in eslint.config.js.`,
+              },
+              {
+                group: ['../main*', '**/src/main*', '../../*', '**/tools/*', '**/e2e/*', '**/bench/*'],
+                message: 'The game imports neither the composition root nor tools, tests or benchmarks.',
+              },
+            ].filter(Boolean),
+          },
+        ],
+      },
+    }));
+  });
+}
 
 export default tseslint.config(
   {
@@ -37,49 +79,5 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/core/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../*', '**/src/*'],
-              message: 'core/ is the game rules and data: it imports nothing else from src/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/scene/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../*', '**/src/*'],
-              message: 'scene/ is the 2D platform: it knows nothing of the game.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: [...GAME_LAYERS.map((l) => `src/${l}/**/*.ts`)],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/tools/*', '**/e2e/*'], message: 'The game does not import tools or tests.' },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules(),
 );

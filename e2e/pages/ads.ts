@@ -2,7 +2,7 @@
 import { Ads } from '../../src/ads/Ads.ts';
 import { pickAdPlatform } from '../../src/ads/pickAdPlatform.ts';
 import { isNativeApp } from '../../src/app/isNativeApp.ts';
-import { realClock } from '../../src/scene/Clock.ts';
+import { realClock } from '../../src/scene/index.ts';
 
 const canvas = document.getElementById('c') as HTMLCanvasElement;
 const ctx = canvas.getContext('2d');

@@ -6,17 +6,9 @@ import { Ads } from '../../src/ads/Ads.ts';
 import { CSound } from '../../src/audio/CSound.ts';
 import { HowlerPlayer } from '../../src/audio/HowlerPlayer.ts';
 import { storageEvents } from '../../src/app/storageEvents.ts';
-import { SafeStorage } from '../../src/core/index.ts';
+import { SafeStorage, type Clock } from '../../src/core/index.ts';
 import { fetchText, GAME_DONE, Go, type Main } from '../../src/frame/index.ts';
-import {
-  DomHost,
-  realClock,
-  SceneEvent,
-  Ticker,
-  Tweener,
-  type Clock,
-  type DisplayNode,
-} from '../../src/scene/index.ts';
+import { DomHost, realClock, SceneEvent, Ticker, Tweener, type DisplayNode } from '../../src/scene/index.ts';
 import type { TandrelControl } from '../../src/screens/TandrelControl.ts';
 import { brokenRule } from '../../tools/stress/boardRules.ts';
 import type { TandrelSelect } from '../../src/screens/TandrelSelect.ts';

@@ -1,6 +1,6 @@
 // The ad placements' timeline on the test clock with a fake plugin, the hooks fired by the callers' own timers.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TestClock } from '../scene/Clock.ts';
+import { TestClock } from '../core/index.ts';
 import type { AdPlatform, AdService, AdUnitIds, BannerAd, InterstitialAd } from './AdPlatform.ts';
 import { Ads, MISSING_PLUGIN_ALERT } from './Ads.ts';
 

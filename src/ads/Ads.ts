@@ -1,5 +1,5 @@
 // The ad placements: configures the ad service, runs the bottom banner's sequence, offers the interstitial hooks.
-import type { Clock } from '../scene/Clock.ts';
+import type { Clock } from '../core/index.ts';
 import type {
   AdPlatform,
   AdService,

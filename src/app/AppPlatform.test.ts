@@ -1,8 +1,7 @@
 // The platform as main.ts uses it: inside the app the native plugins are wired in; in a browser none is loaded.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PROGRESS_KEY } from '../core/index.ts';
+import { PROGRESS_KEY, TestClock } from '../core/index.ts';
 import { Main } from '../frame/Main.ts';
-import { TestClock } from '../scene/index.ts';
 import { Controller } from '../screens/Controller.ts';
 import { SMALL_LEVEL, registerBitmaps, testScene } from '../screens/playTesting.ts';
 import { AppPlatform, type PageLike } from './AppPlatform.ts';

@@ -1,7 +1,7 @@
 // What the game needs of the platform it runs on: the browser (offline, installable) or the Capacitor app.
+import type { Clock } from '../core/index.ts';
 import type { KeyValueStorage } from '../core/index.ts';
 import type { Main } from '../frame/Main.ts';
-import type { Clock } from '../scene/index.ts';
 import type { PreferencesLike } from './AppStorage.ts';
 import { chooseStorage } from './chooseStorage.ts';
 import type { NativeApp } from './NativeApp.ts';

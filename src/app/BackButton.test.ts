@@ -1,10 +1,10 @@
 // Android's back button on each screen of the real game: what it does, and what is left recorded after it.
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, PROGRESS_KEY } from '../core/index.ts';
+import { MemoryStorage, PROGRESS_KEY, TestClock } from '../core/index.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { TandrelMain } from '../frame/TandrelMain.ts';
 import { Page } from '../frame/Page.ts';
-import { RecordingContext, Scene, TestClock, TestTicker } from '../scene/index.ts';
+import { RecordingContext, Scene, TestTicker } from '../scene/index.ts';
 import { ListeningPlayer, registerBitmaps } from '../screens/playTesting.ts';
 import { CSound } from '../audio/CSound.ts';
 import { TandrelControl } from '../screens/TandrelControl.ts';

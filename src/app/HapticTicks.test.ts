@@ -1,6 +1,6 @@
 // The light haptic tick: felt at each join and at the solve, the two of a solving move kept apart.
 import { describe, expect, it } from 'vitest';
-import { TestClock } from '../scene/index.ts';
+import { TestClock } from '../core/index.ts';
 import { Controller } from '../screens/Controller.ts';
 import { SMALL_LEVEL, SMALL_SOLUTION, registerBitmaps, testScene } from '../screens/playTesting.ts';
 import { HapticTicks, TICK_GAP_MS } from './HapticTicks.ts';

@@ -1,5 +1,6 @@
 // A light haptic tick inside the app when a pair is joined and when a level is solved; nothing in a browser.
-import type { Clock, EventDispatcher, SceneEvent } from '../scene/index.ts';
+import type { Clock } from '../core/index.ts';
+import type { EventDispatcher, SceneEvent } from '../scene/index.ts';
 import { Controller } from '../screens/Controller.ts';
 
 /** What is used of @capacitor/haptics: impact with ImpactStyle.Light. */

@@ -1,6 +1,6 @@
 // The platform inside the Capacitor app: full screen, the back button and haptic ticks; loaded only there.
+import type { Clock } from '../core/index.ts';
 import type { Main } from '../frame/Main.ts';
-import type { Clock } from '../scene/index.ts';
 import { BackButton } from './BackButton.ts';
 import { FullScreen } from './FullScreen.ts';
 import { HapticTicks } from './HapticTicks.ts';

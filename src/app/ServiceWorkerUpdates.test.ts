@@ -1,6 +1,6 @@
 // When a new version of the game takes over: only at a start, only in the one open window; and persistent storage.
 import { describe, expect, it } from 'vitest';
-import { TestClock } from '../scene/index.ts';
+import { TestClock } from '../core/index.ts';
 import { persistStorage } from './persistStorage.ts';
 import {
   type LockManagerLike,

@@ -1,5 +1,5 @@
 // Registers the offline service worker; a new version takes over only when the game starts, never while it runs.
-import type { Clock } from '../scene/index.ts';
+import type { Clock } from '../core/index.ts';
 
 /** The generated worker, beside index.html (vite-plugin-pwa's `filename`). */
 export const SERVICE_WORKER_URL = 'sw.js';

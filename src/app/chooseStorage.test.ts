@@ -1,7 +1,6 @@
 // Where progress lives in the browser and in the app, the one-time move out of localStorage, and the write-through.
 import { describe, expect, it } from 'vitest';
-import { PROGRESS_KEY, loadProgress, saveProgress } from '../core/index.ts';
-import { TestClock } from '../scene/index.ts';
+import { PROGRESS_KEY, loadProgress, saveProgress, TestClock } from '../core/index.ts';
 import { AppStorage, type PreferencesLike } from './AppStorage.ts';
 import { PREFERENCES_WAIT_MS, chooseStorage } from './chooseStorage.ts';
 import { storageEvents } from './storageEvents.ts';

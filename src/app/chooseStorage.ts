@@ -1,6 +1,11 @@
 // Picks where progress lives: Preferences inside the app, localStorage in a browser; ready before the game starts.
-import { type KeyValueStorage, SafeStorage, type StorageWatch, type Warn } from '../core/index.ts';
-import type { Clock } from '../scene/index.ts';
+import {
+  type KeyValueStorage,
+  SafeStorage,
+  type StorageWatch,
+  type Warn,
+  type Clock,
+} from '../core/index.ts';
 import type { LegacyStorage, PreferencesLike } from './AppStorage.ts';
 
 /** A native store that has not answered by then is given up on, so a stuck bridge cannot hold the start. */

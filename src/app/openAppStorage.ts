@@ -1,6 +1,5 @@
 // Inside the app: Preferences read in full before the game starts, or localStorage when it cannot be; loaded only there.
-import { type KeyValueStorage, SafeStorage, type Warn } from '../core/index.ts';
-import type { Clock } from '../scene/index.ts';
+import { type KeyValueStorage, SafeStorage, type Warn, type Clock } from '../core/index.ts';
 import { AppStorage, type LegacyStorage } from './AppStorage.ts';
 import { PREFERENCES_WAIT_MS, type StorageChoice } from './chooseStorage.ts';
 

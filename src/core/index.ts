@@ -1,5 +1,7 @@
 // The puzzle core's public face: pack decoding, the board model and its undo steps, the star rule, the progress
-// rules and the colour-marks setting. The solver and the hints (HintPlan.ts) are loaded apart, on the first hint.
+// rules, the colour-marks setting and the clock. The solver and the hints (HintPlan.ts) are loaded apart, on the
+// first hint.
+export { TestClock, type Clock } from './Clock.ts';
 export { PackFileError } from './PackFileError.ts';
 export { PACK_FILE, PALETTE_SIZE, dcMap, decodeMaps, parsePackFile } from './packs.ts';
 export type { DecodedPack, PackObject } from './packs.ts';

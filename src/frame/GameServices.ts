@@ -1,6 +1,6 @@
 // What the composition root hands the game: the clock, the persistent storage and the reading of shipped files.
+import type { Clock } from '../core/index.ts';
 import type { KeyValueStorage } from '../core/index.ts';
-import type { Clock } from '../scene/index.ts';
 
 /**
  * Reads a file shipped with the game ("packs.json") as text; calls exactly one of `done` or `fail`, later.

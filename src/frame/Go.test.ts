@@ -1,6 +1,7 @@
 // Start-up through the real DOM adapter on a fake window: font first, then the root, then frames, at device pixels.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BitmapData, DomHost, RecordingContext, type Scene, TestClock } from '../scene/index.ts';
+import { TestClock } from '../core/index.ts';
+import { BitmapData, DomHost, RecordingContext, type Scene } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 import type { GameServices } from './GameServices.ts';
 import { Go, type SceneHost } from './Go.ts';

@@ -1,13 +1,7 @@
 // The first screen: the ten keyed bitmaps in order, on to the level select on the last arrival, the failure notice.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BitmapData,
-  type PixelSurface,
-  RecordingContext,
-  Scene,
-  TestClock,
-  TestTicker,
-} from '../scene/index.ts';
+import { TestClock } from '../core/index.ts';
+import { BitmapData, type PixelSurface, RecordingContext, Scene, TestTicker } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 import type { GameServices } from './GameServices.ts';
 import { Page } from './Page.ts';

@@ -1,5 +1,6 @@
 // The first screen: registers the game's bitmaps and moves on once all have arrived, or says which one failed.
-import { type Clock, DisplayNode, TextNode } from '../scene/index.ts';
+import type { Clock } from '../core/index.ts';
+import { DisplayNode, TextNode } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 import { DESIGN_SIZE, placeDesignSquare } from './designSquare.ts';
 import { MainMenu } from './MainMenu.ts';

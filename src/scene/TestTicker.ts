@@ -1,5 +1,5 @@
 // Steps a scene (or just the ticker and tweens) frame by frame on a hand-driven clock, for Node tests.
-import { TestClock } from './Clock.ts';
+import { TestClock } from '../core/Clock.ts';
 import { TICK_MS, TICKS_PER_SECOND, Ticker } from './Ticker.ts';
 import { Tweener } from './Tweener.ts';
 import type { Scene } from './Scene.ts';

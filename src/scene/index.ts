@@ -3,7 +3,7 @@ export { Bitmap } from './Bitmap.ts';
 export { BitmapData, type ImageLoader, type PixelSurface } from './BitmapData.ts';
 export { CanvasRenderer, type Layer, type Renderer } from './CanvasRenderer.ts';
 export { DrawPass } from './DrawPass.ts';
-export { realClock, TestClock, type Clock } from './Clock.ts';
+export { realClock } from './realClock.ts';
 export type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
 export { DisplayNode } from './DisplayNode.ts';
 export {

@@ -1,19 +1,10 @@
 // The finish screen: a black band slides down, "Well done!" drops in, the stars pop, the three buttons rise.
 import { Ads } from '../ads/Ads.ts';
-import { Rules } from '../core/index.ts';
+import { Rules, type Clock } from '../core/index.ts';
 import { placeDesignSquare } from '../frame/designSquare.ts';
 import { Resizable } from '../frame/Resizable.ts';
 import { SafeArea } from '../frame/SafeArea.ts';
-import {
-  DisplayNode,
-  Rect,
-  easeInSine,
-  easeOutBack,
-  realClock,
-  stopTweens,
-  tween,
-  type Clock,
-} from '../scene/index.ts';
+import { DisplayNode, Rect, easeInSine, easeOutBack, realClock, stopTweens, tween } from '../scene/index.ts';
 import { ButtonBar } from './ButtonBar.ts';
 import { CText } from './CText.ts';
 import { FINGER, fingerTarget } from './fingerTarget.ts';

@@ -1,7 +1,8 @@
 // The row of three stars: grey places with the won stars popping in over them, each with a kick sound.
+import type { Clock } from '../core/index.ts';
 import { CSound } from '../audio/CSound.ts';
 import { BDFac } from '../frame/BDFac.ts';
-import { Bitmap, DisplayNode, easeOutElastic, realClock, tween, type Clock } from '../scene/index.ts';
+import { Bitmap, DisplayNode, easeOutElastic, realClock, tween } from '../scene/index.ts';
 import { Star } from './Star.ts';
 
 /** Laid out for 128-unit star images: the bar is three of them wide. */

@@ -8,21 +8,14 @@ import {
   ABANDONED_TIME,
   type BoardMap,
   type LevelData,
+  type Clock,
 } from '../core/index.ts';
 import type { HintPlan } from '../core/HintPlan.ts';
 import { GameControl } from '../frame/GameControl.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { BOTTOM_LEFT, BOTTOM_RIGHT, MarginCont, TOP_LEFT, TOP_RIGHT } from '../frame/MarginCont.ts';
 import { SafeArea } from '../frame/SafeArea.ts';
-import {
-  DisplayNode,
-  Rect,
-  SceneEvent,
-  easeInOutSine,
-  stopTweens,
-  tween,
-  type Clock,
-} from '../scene/index.ts';
+import { DisplayNode, Rect, SceneEvent, easeInOutSine, stopTweens, tween } from '../scene/index.ts';
 import { ButtonBar } from './ButtonBar.ts';
 import { Controller } from './Controller.ts';
 import { CText } from './CText.ts';

@@ -1,7 +1,7 @@
 // Seeded mutations of the shipped pack file through the level select: a clean load or the load message, nothing else.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CSound } from '../audio/CSound.ts';
 import {
   CORRUPT_PROGRESS_KEY,
@@ -9,11 +9,12 @@ import {
   Model,
   PROGRESS_KEY,
   repairProgressText,
+  TestClock,
 } from '../core/index.ts';
 import { seededRandom } from '../core/seededRandom.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { DESIGN_SIZE } from '../frame/designSquare.ts';
-import { RecordingContext, Scene, TestClock, TestTicker } from '../scene/index.ts';
+import { RecordingContext, Scene, TestTicker } from '../scene/index.ts';
 import { ListeningPlayer, registerBitmaps } from './playTesting.ts';
 import { LOAD_FAILED_TEXT, TandrelSelect } from './TandrelSelect.ts';
 

@@ -3,11 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ads } from '../ads/Ads.ts';
 import { CSound } from '../audio/CSound.ts';
-import { PROGRESS_KEY, SafeStorage, type KeyValueStorage } from '../core/index.ts';
+import { PROGRESS_KEY, SafeStorage, type KeyValueStorage, TestClock } from '../core/index.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { Main } from '../frame/Main.ts';
 import { MainMenu } from '../frame/MainMenu.ts';
-import { Scene, TestClock, TestTicker, type DisplayNode } from '../scene/index.ts';
+import { Scene, TestTicker, type DisplayNode } from '../scene/index.ts';
 import { Monster } from './Monster.ts';
 import { ListeningPlayer, registerBitmaps } from './playTesting.ts';
 import { TandrelControl } from './TandrelControl.ts';

@@ -3,13 +3,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ads } from '../ads/Ads.ts';
 import type { AdPlatform } from '../ads/AdPlatform.ts';
 import { CSound } from '../audio/CSound.ts';
-import { CORRUPT_PROGRESS_KEY, PROGRESS_KEY, Rules, MemoryStorage, type LevelData } from '../core/index.ts';
+import {
+  CORRUPT_PROGRESS_KEY,
+  PROGRESS_KEY,
+  Rules,
+  MemoryStorage,
+  type LevelData,
+  TestClock,
+} from '../core/index.ts';
 import { designSquare } from '../frame/designSquare.ts';
 import type { GameServices, TextReader } from '../frame/GameServices.ts';
 import { GameControl } from '../frame/GameControl.ts';
 import { Main } from '../frame/Main.ts';
 import { MainMenu } from '../frame/MainMenu.ts';
-import { RecordingContext, Scene, TestClock, TestTicker, type DisplayNode } from '../scene/index.ts';
+import { RecordingContext, Scene, TestTicker, type DisplayNode } from '../scene/index.ts';
 import { CText } from './CText.ts';
 import { ListeningPlayer, registerBitmaps } from './playTesting.ts';
 import { LOAD_FAILED_TEXT, TandrelSelect } from './TandrelSelect.ts';

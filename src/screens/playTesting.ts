@@ -1,10 +1,11 @@
 // Shared fixtures for the play screen's and shared widgets' Node tests: registered bitmaps, a listening sound player.
+import type { Clock } from '../core/index.ts';
 import type { SoundInstance, SoundPlayer } from '../audio/SoundPlayer.ts';
 import type { LevelData } from '../core/index.ts';
 import { CSound } from '../audio/CSound.ts';
 import { BDFac } from '../frame/BDFac.ts';
 import { BITMAP_FILES } from '../frame/TandrelMenu.ts';
-import { BitmapData, RecordingContext, Scene, TestTicker, type Clock } from '../scene/index.ts';
+import { BitmapData, RecordingContext, Scene, TestTicker } from '../scene/index.ts';
 
 /** One started sound: which file, looped or not, at what volume, at what time of the test clock. */
 export interface Played {

@@ -1,4 +1,5 @@
-// Wall clock, steady clock and one-shot timers behind one small interface, so tests can step time by hand.
+// Wall clock, steady clock and one-shot timers behind one small interface, so tests can step time by hand; the
+// real clock is the platform's (scene/realClock.ts), picked by main.ts.
 
 export interface Clock {
   /** The wall clock, in whole milliseconds since the Unix epoch: for dates (the daily grant), never durations. */
@@ -11,15 +12,6 @@ export interface Clock {
   /** Runs `fn` once, `ms` milliseconds from now. Timers are never cancelled by the game. */
   setTimeout(fn: () => void, ms: number): void;
 }
-
-/** The browser's (or Node's) own clocks and timers. */
-export const realClock: Clock = {
-  now: () => Date.now(),
-  monotonic: () => performance.now(),
-  setTimeout: (fn, ms) => {
-    globalThis.setTimeout(fn, ms);
-  },
-};
 
 interface Pending {
   at: number;
