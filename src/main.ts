@@ -1,13 +1,17 @@
-// The composition root: picks the real platform (canvas, storage, sound, adverts, clock) and starts the game.
+// The composition root: picks the real platform (canvas, storage, sound, adverts, clock, the app's plugins), makes
+// the screens and starts the game. Every dependency of the game is chosen here.
 import { Ads } from './ads/Ads.ts';
 import { pickAdPlatform } from './ads/pickAdPlatform.ts';
 import { CSound } from './audio/CSound.ts';
 import { HowlerPlayer } from './audio/HowlerPlayer.ts';
 import { AppPlatform } from './app/AppPlatform.ts';
+import type { AppPlugins } from './app/AppPlugins.ts';
+import type { PreferencesLike } from './app/AppStorage.ts';
 import { isNativeApp } from './app/isNativeApp.ts';
 import { PACK_FILE } from './core/index.ts';
 import { fetchText, Go, type TextReader } from './frame/index.ts';
 import { DomHost, realClock } from './scene/index.ts';
+import { tandrelScreens } from './screens/tandrelScreens.ts';
 
 const canvas = document.getElementById('c');
 if (!(canvas instanceof HTMLCanvasElement)) {
@@ -20,7 +24,19 @@ const host = new DomHost(canvas);
 // The browser (offline play, localStorage) or the Capacitor app (full screen, Preferences, back button); the
 // app's code, Capacitor's included, is fetched only inside the app.
 const native = isNativeApp(window);
-const platform = new AppPlatform(native, window, realClock, import.meta.env.PROD);
+const plugins: AppPlugins = {
+  preferences: async () => (await import('@capacitor/preferences')).Preferences as PreferencesLike,
+  statusBar: async () => {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    return { hide: () => StatusBar.hide(), setDark: () => StatusBar.setStyle({ style: Style.Dark }) };
+  },
+  app: async () => (await import('@capacitor/app')).App,
+  haptics: async () => {
+    const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
+    return { lightImpact: () => Haptics.impact({ style: ImpactStyle.Light }) };
+  },
+};
+const platform = new AppPlatform(native, window, realClock, import.meta.env.PROD, plugins);
 
 // Audio unlocks on the first press anywhere and pauses while the page is hidden.
 CSound.init(new HowlerPlayer(), document);
@@ -42,7 +58,9 @@ async function start(): Promise<void> {
   if (!(await platform.prepare())) return;
   // Inside the app the progress record is read from Preferences before the level select asks for it.
   const storage = await platform.openStorage();
-  const page = await Go(host, { clock: realClock, storage, readText });
+  // What can take a player away from a level without ending it: the page hidden, an interstitial on top.
+  const screens = tandrelScreens({ page: document, ads: Ads });
+  const page = await Go(host, { clock: realClock, storage, readText }, screens);
   await platform.attach(page.root);
 }
 

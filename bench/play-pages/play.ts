@@ -1,4 +1,5 @@
 // The play screen alone on the scene, its frames and pointer samples driven and timed by hand for the benchmarks.
+import { Ads } from '../../src/ads/Ads.ts';
 import { CSound } from '../../src/audio/CSound.ts';
 import { decodeMaps, PACK_FILE, parsePackFile, type DecodedPack } from '../../src/core/index.ts';
 import { BDFac } from '../../src/frame/BDFac.ts';
@@ -92,7 +93,7 @@ async function boot(): Promise<void> {
   decodeMaps(parsed);
   packs = parsed;
   await arrived;
-  tc = new TandrelControl({ clock: realClock });
+  tc = new TandrelControl({ clock: realClock }, { page: document, ads: Ads });
   scene.addChild(tc);
   tc.resize(scene.stageWidth, scene.stageHeight);
   // The tinted bodies load with the first monster; wait for all ten before timing anything.

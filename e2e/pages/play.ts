@@ -6,6 +6,7 @@ import { SafeStorage, type DecodedPack } from '../../src/core/index.ts';
 import { fetchText, GAME_DONE, GO_PLAY, Go, type GameServices, type Main } from '../../src/frame/index.ts';
 import { DomHost, realClock, type DisplayNode } from '../../src/scene/index.ts';
 import type { TandrelControl } from '../../src/screens/TandrelControl.ts';
+import { tandrelScreens } from '../../src/screens/tandrelScreens.ts';
 import type { TandrelSelect } from '../../src/screens/TandrelSelect.ts';
 
 /** What a browser test reads of the game, in CSS pixels where it is a place on the screen. */
@@ -69,7 +70,7 @@ let packs: DecodedPack[] = [];
 let rootRef: Main | null = null;
 
 async function boot(): Promise<void> {
-  const page = await Go(host, services);
+  const page = await Go(host, services, tandrelScreens({ page: document, ads: Ads }));
   const root = page.root;
   rootRef = root;
   root.on(GAME_DONE, () => results.push({ ...root.gc!.result }));

@@ -10,6 +10,7 @@ import { SafeStorage, type Clock } from '../../src/core/index.ts';
 import { fetchText, GAME_DONE, Go, type Main } from '../../src/frame/index.ts';
 import { DomHost, realClock, SceneEvent, Ticker, Tweener, type DisplayNode } from '../../src/scene/index.ts';
 import type { TandrelControl } from '../../src/screens/TandrelControl.ts';
+import { tandrelScreens } from '../../src/screens/tandrelScreens.ts';
 import { brokenRule } from '../../tools/stress/boardRules.ts';
 import type { TandrelSelect } from '../../src/screens/TandrelSelect.ts';
 
@@ -160,11 +161,15 @@ const results: { time: number; action: number }[] = [];
 let root: Main | null = null;
 
 async function boot(): Promise<void> {
-  const page = await Go(host, {
-    clock,
-    storage: SafeStorage.from(() => window.localStorage, undefined, storageEvents(window)),
-    readText: fetchText(),
-  });
+  const page = await Go(
+    host,
+    {
+      clock,
+      storage: SafeStorage.from(() => window.localStorage, undefined, storageEvents(window)),
+      readText: fetchText(),
+    },
+    tandrelScreens({ page: document, ads: Ads }),
+  );
   root = page.root;
   root.on(GAME_DONE, () => results.push({ ...root!.gc!.result }));
   const ls = root.ls as TandrelSelect;

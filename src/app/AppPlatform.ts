@@ -2,7 +2,7 @@
 import type { Clock } from '../core/index.ts';
 import type { KeyValueStorage } from '../core/index.ts';
 import type { Main } from '../frame/Main.ts';
-import type { PreferencesLike } from './AppStorage.ts';
+import type { AppPlugins } from './AppPlugins.ts';
 import { chooseStorage } from './chooseStorage.ts';
 import type { NativeApp } from './NativeApp.ts';
 import { persistStorage } from './persistStorage.ts';
@@ -19,7 +19,8 @@ export interface PageLike extends Partial<StorageEventSource> {
 /**
  * Made once by main.ts. In a browser: the offline service worker, persistent storage, localStorage. Inside
  * the app (Capacitor): no service worker (the app ships its files), full screen, Preferences, the back
- * button and haptic ticks. Every native plugin, and the code that drives it, is loaded only inside the app.
+ * button and haptic ticks. Every native plugin (main.ts hands in their loaders), and the code that drives
+ * them, is loaded only inside the app.
  */
 export class AppPlatform {
   private updates: ServiceWorkerUpdates | null = null;
@@ -27,13 +28,15 @@ export class AppPlatform {
 
   /**
    * `offline`: whether the build has the service worker (a production build; the dev server has none, and
-   * registering the page it sends for sw.js would only log an error).
+   * registering the page it sends for sw.js would only log an error). `plugins`: the native ones, used
+   * inside the app only.
    */
   constructor(
     readonly native: boolean,
     private readonly page: PageLike,
     private readonly clock: Clock,
     private readonly offline: boolean,
+    private readonly plugins: AppPlugins,
   ) {}
 
   /** Before the game is built. False when the page is reloading into a new version: do not start then. */
@@ -58,7 +61,7 @@ export class AppPlatform {
   openStorage(): Promise<KeyValueStorage> {
     return chooseStorage({
       native: this.native,
-      preferences: async () => (await import('@capacitor/preferences')).Preferences as PreferencesLike,
+      preferences: () => this.plugins.preferences(),
       localStorage: () => this.page.localStorage,
       clock: this.clock,
       // Other tabs and windows of the game in the same browser save to the same record.
@@ -75,6 +78,8 @@ export class AppPlatform {
 
   /** The native half, fetched on first use (inside the app only). */
   private app(): Promise<NativeApp> {
-    return (this.nativeApp ??= import('./NativeApp.ts').then(({ NativeApp }) => new NativeApp(this.clock)));
+    return (this.nativeApp ??= import('./NativeApp.ts').then(
+      ({ NativeApp }) => new NativeApp(this.clock, this.plugins),
+    ));
   }
 }

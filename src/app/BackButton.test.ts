@@ -1,189 +1,42 @@
-// Android's back button on each screen of the real game: what it does, and what is left recorded after it.
+// Android's back button: each press goes to the root; where the root has nowhere further back, the app leaves.
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, PROGRESS_KEY, TestClock } from '../core/index.ts';
-import type { GameServices } from '../frame/GameServices.ts';
-import { TandrelMain } from '../frame/TandrelMain.ts';
-import { Page } from '../frame/Page.ts';
-import { RecordingContext, Scene, TestTicker } from '../scene/index.ts';
-import { ListeningPlayer, registerBitmaps } from '../screens/playTesting.ts';
-import { CSound } from '../audio/CSound.ts';
-import { TandrelControl } from '../screens/TandrelControl.ts';
-import { TandrelSelect } from '../screens/TandrelSelect.ts';
-import { type AppBackLike, BackButton, type BackAction, backAction } from './BackButton.ts';
+import { type AppBackLike, BackButton } from './BackButton.ts';
 
-const T0 = Date.UTC(2025, 0, 10, 12, 0, 0);
-const NAMES = ['Red Pack ', 'Green Pack ', 'Blue Pack ', 'Yellow Pack '];
-
-/** Four packs of the shipped shape, a few levels each (valid records; the test never solves them). */
-function packText(levels = 30): string {
-  const packs = NAMES.map((name, p) => {
-    const size = 6 + p;
-    const bytes: number[] = [];
-    for (let k = 0; k < levels; k++) for (let j = 0; j < 2 * size; j++) bytes.push((j + k) % (size * size));
-    return { name, size, colors: size, levels: Buffer.from(bytes).toString('base64') };
-  });
-  return JSON.stringify({ packs });
-}
-
-/** The real game on a recording scene, moved along by its own operations as a player's taps would. */
-function game() {
-  registerBitmaps();
-  const scene = new Scene({ context: new RecordingContext() }, 1080, 1920);
-  const ticker = new TestTicker(scene, new TestClock(T0));
-  CSound.init(new ListeningPlayer(ticker.clock));
-  const storage = new MemoryStorage();
-  const services: GameServices = {
-    clock: ticker.clock,
-    storage,
-    readText: (_path, done) => done(packText()),
-  };
-  const root = new TandrelMain(services);
-  new Page(scene, root);
-  const ls = root.ls as TandrelSelect;
-  const gc = root.gc as TandrelControl;
+/** A root that answers each press with the next of `answers`, and an app that records what it is asked. */
+function setup(answers: boolean[], minimizeFails = false) {
   const calls: string[] = [];
-  let minimizeFails = false;
+  const root = { handleBack: () => (calls.push('root'), answers.shift() ?? false) };
   const app: AppBackLike = {
     addListener: async (name) => calls.push(`listen ${name}`),
     minimizeApp: async () => {
       calls.push('minimize');
       if (minimizeFails) throw new Error('not implemented');
     },
-    exitApp: async () => {
-      calls.push('exit');
-    },
+    exitApp: async () => void calls.push('exit'),
   };
-  const back = new BackButton(root, app);
-  const steps = {
-    levelSelect: () => {
-      root.mm!.GoPlay();
-      ticker.run(2.5);
-    },
-    packPage: () => {
-      steps.levelSelect();
-      ls.switchPack(0);
-    },
-    help: () => {
-      steps.levelSelect();
-      ls.showHideHelp();
-    },
-    playing: () => {
-      steps.packPage();
-      ls.cmap = 0;
-      ls.goPlayGame();
-      ticker.run(1);
-    },
-    finished: () => {
-      steps.playing();
-      ticker.run(20);
-      gc.onComplete();
-      ticker.run(3);
-    },
-  };
-  return {
-    root,
-    ls,
-    gc,
-    storage,
-    calls,
-    back,
-    steps,
-    ticker,
-    failMinimize: () => (minimizeFails = true),
-  };
+  return { calls, back: new BackButton(root, app) };
 }
 
-type Game = ReturnType<typeof game>;
-const shown = (g: Game) =>
-  g.root.children.filter((c) => c === g.root.mm || c === g.root.ls || c === g.root.gc);
-const bestTimes = (g: Game) => JSON.parse(g.storage.values.get(PROGRESS_KEY)!).scores[0];
-
-describe('the back button', () => {
-  const cases: [string, (g: Game) => void, BackAction, (g: Game) => void][] = [
+describe('BackButton', () => {
+  it.each([
+    ['a press the shown screen takes: the app stays', [true], ['listen backButton', 'root']],
     [
-      'while the pictures load: the app goes to the background',
-      () => {},
-      'leaveApp',
-      (g) => expect(g.calls).toContain('minimize'),
+      'nowhere further back: the app goes to the background',
+      [false],
+      ['listen backButton', 'root', 'minimize'],
     ],
-    [
-      'on the pack chooser: the app goes to the background',
-      (g) => g.steps.levelSelect(),
-      'leaveApp',
-      (g) => {
-        expect(g.calls).toContain('minimize');
-        expect(shown(g)).toEqual([g.ls]);
-      },
-    ],
-    [
-      'with the help panel open: it closes, nothing else moves',
-      (g) => g.steps.help(),
-      'closeHelp',
-      (g) => {
-        expect(g.ls.hp.hidden).toBe(true);
-        expect(g.calls).not.toContain('minimize');
-      },
-    ],
-    [
-      "on a pack's page of levels: back to the pack chooser",
-      (g) => g.steps.packPage(),
-      'packChooser',
-      (g) => {
-        expect(g.ls.tm.parent).toBe(g.ls);
-        expect(g.ls.pm.parent).toBe(null);
-        expect(g.calls).not.toContain('minimize');
-      },
-    ],
-    [
-      'during a level: "BACK", the level select with nothing recorded',
-      (g) => g.steps.playing(),
-      'abandonLevel',
-      (g) => {
-        expect(shown(g)).toEqual([g.ls]);
-        expect(g.gc.result.time).toBe(-1);
-        expect(g.gc.game).toBe(null);
-        expect(bestTimes(g)).toEqual([]);
-      },
-    ],
-    [
-      "on a solved level's finish screen: its back button, so the solve is recorded",
-      (g) => g.steps.finished(),
-      'finishBack',
-      (g) => {
-        expect(shown(g)).toEqual([g.ls]);
-        expect(g.gc.result.action).toBe(0);
-        expect(bestTimes(g)).toEqual([g.gc.result.time]);
-        expect(g.gc.result.time).toBeGreaterThan(20);
-      },
-    ],
-  ];
-
-  it.each(cases)('%s', async (_name, reach, action, after) => {
-    const g = game();
-    await g.back.listen();
-    expect(g.calls).toEqual(['listen backButton']);
-    reach(g);
-    expect(backAction(g.root)).toBe(action);
-    g.back.onBack();
+  ])('%s', async (_name, answers, want) => {
+    const { calls, back } = setup(answers);
+    await back.listen();
+    back.onBack();
     await Promise.resolve();
-    after(g);
-  });
-
-  it('a second press after "BACK" leaves the level select as the first one left the level', () => {
-    const g = game();
-    g.steps.playing();
-    g.back.onBack();
-    expect(backAction(g.root)).toBe('packChooser');
-    g.back.onBack();
-    expect(backAction(g.root)).toBe('leaveApp');
+    expect(calls).toEqual(want);
   });
 
   it('closes the app where it cannot be sent to the background', async () => {
-    const g = game();
-    g.failMinimize();
-    g.steps.levelSelect();
-    g.back.onBack();
+    const { calls, back } = setup([false], true);
+    back.onBack();
     await new Promise((r) => setTimeout(r, 0));
-    expect(g.calls.slice(-2)).toEqual(['minimize', 'exit']);
+    expect(calls).toEqual(['root', 'minimize', 'exit']);
   });
 });

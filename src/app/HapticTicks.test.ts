@@ -1,8 +1,8 @@
 // The light haptic tick: felt at each join and at the solve, the two of a solving move kept apart.
 import { describe, expect, it } from 'vitest';
 import { TestClock } from '../core/index.ts';
-import { Controller } from '../screens/Controller.ts';
-import { SMALL_LEVEL, SMALL_SOLUTION, registerBitmaps, testScene } from '../screens/playTesting.ts';
+import { BOARD_SOLVED, PAIR_JOINED } from '../frame/screenEvents.ts';
+import { DisplayNode } from '../scene/index.ts';
 import { HapticTicks, TICK_GAP_MS } from './HapticTicks.ts';
 
 function ticks(fails = false) {
@@ -51,34 +51,18 @@ describe('HapticTicks', () => {
     expect(felt).toHaveLength(1);
   });
 
-  it('feels each pair joined on a real board, and the solve once more', () => {
-    registerBitmaps();
-    const { scene, ticker } = testScene(1000, 600);
-    const c = new Controller(SMALL_LEVEL);
-    scene.addChild(c);
-    c.resize(1000, 600);
-    const felt: number[] = [];
-    const t = new HapticTicks({ lightImpact: async () => void felt.push(ticker.clock.now()) }, ticker.clock);
-    t.hear(scene);
-    const cell = (0.9 * 600) / SMALL_LEVEL.size;
-    const at = ([x, y]: readonly [number, number]): [number, number] => [
-      (1000 - 540) / 2 + cell * (x + 0.5),
-      30 + cell * (y + 0.5),
-    ];
-    const counts: number[] = [];
-    for (const line of SMALL_SOLUTION) {
-      // Half a line joins nothing.
-      scene.pointerDown(1, ...at(line[0]));
-      for (const p of line.slice(1, -1)) scene.pointerMove(1, ...at(p));
-      counts.push(felt.length);
-      scene.pointerMove(1, ...at(line[line.length - 1]));
-      scene.pointerUp(1, ...at(line[line.length - 1]));
-      counts.push(felt.length);
-      ticker.clock.advance(1000);
-    }
-    expect(c.model.IsComplete()).toBe(true);
-    expect(counts).toEqual([0, 1, 1, 2, 2, 3]);
-    expect(felt).toHaveLength(4);
-    expect(felt[3] - felt[2]).toBe(TICK_GAP_MS);
+  it('feels each pair joined under the root, and the solve once more', () => {
+    const { felt, t, clock } = ticks();
+    const root = new DisplayNode();
+    const board = root.addChild(new DisplayNode());
+    t.hear(root);
+    board.emit(PAIR_JOINED, true);
+    clock.advance(1000);
+    board.emit(PAIR_JOINED, true);
+    board.emit(BOARD_SOLVED, true);
+    clock.advance(1000);
+    // Heard only as they bubble from the board: the same names raised without bubbling reach no listener.
+    board.emit(PAIR_JOINED);
+    expect(felt).toEqual([1000, 2000, 2000 + TICK_GAP_MS]);
   });
 });

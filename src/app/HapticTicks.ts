@@ -1,7 +1,7 @@
 // A light haptic tick inside the app when a pair is joined and when a level is solved; nothing in a browser.
 import type { Clock } from '../core/index.ts';
-import type { EventDispatcher, SceneEvent } from '../scene/index.ts';
-import { Controller } from '../screens/Controller.ts';
+import { BOARD_SOLVED, PAIR_JOINED } from '../frame/screenEvents.ts';
+import type { EventDispatcher } from '../scene/index.ts';
 
 /** What is used of @capacitor/haptics: impact with ImpactStyle.Light. */
 export interface HapticsLike {
@@ -43,13 +43,9 @@ export class HapticTicks {
    * and once more for the join that solves the level: the last pair is always joined by the solving move.
    */
   hear(root: EventDispatcher): void {
-    root.on(Controller.JOINED, this.onJoined);
+    root.on(PAIR_JOINED, this.tick);
+    root.on(BOARD_SOLVED, this.tick);
   }
-
-  private readonly onJoined = (e: SceneEvent): void => {
-    this.tick();
-    if ((e.target as Controller).model.IsComplete()) this.tick();
-  };
 
   private fire(): void {
     this.lastAt = this.clock.now();

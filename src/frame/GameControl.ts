@@ -29,4 +29,9 @@ export class GameControl extends Resizable {
   static startsLevels(gc: GameControl): gc is GameControl & LevelStarter {
     return typeof (gc as Partial<LevelStarter>).StartLevel === 'function';
   }
+
+  /** A back press while shown: whether the play screen had a way back to take; the base has none. */
+  handleBack(): boolean {
+    return false;
+  }
 }

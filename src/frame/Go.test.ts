@@ -4,15 +4,26 @@ import { TestClock } from '../core/index.ts';
 import { BitmapData, DomHost, RecordingContext, type Scene } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 import type { GameServices } from './GameServices.ts';
+import { GameControl } from './GameControl.ts';
 import { Go, type SceneHost } from './Go.ts';
+import { LevelSelect } from './LevelSelect.ts';
+import type { ScreenFactory } from './Main.ts';
 import { Resizable } from './Resizable.ts';
 import { SafeArea } from './SafeArea.ts';
+import { TandrelMenu } from './TandrelMenu.ts';
 
 const services: GameServices = {
   clock: new TestClock(0),
   storage: { getItem: () => null, setItem() {} },
   readText: () => {},
 };
+
+/** The real first screen; the bases stand in for the level select and the play screen. */
+const baseScreens: ScreenFactory = (s) => ({
+  mm: new TandrelMenu(s.clock, s.pixelsPerUnit),
+  ls: new LevelSelect(),
+  gc: new GameControl(),
+});
 
 /** A browser window of 400 x 300 CSS pixels at a device pixel ratio of 2, with frames run by hand. */
 function fakeWindow(insets = { top: 0, right: 0, bottom: 0, left: 0 }) {
@@ -97,7 +108,7 @@ describe('Go', () => {
       fontsReady: new Promise<void>((r) => (fontIn = r)),
       start: vi.fn(),
     } satisfies SceneHost;
-    const going = Go(host, services);
+    const going = Go(host, services, baseScreens);
     await Promise.resolve();
     expect(BDFac.registered).toBe(0);
     expect(host.scene.addChild).not.toHaveBeenCalled();
@@ -113,7 +124,7 @@ describe('Go', () => {
     const win = fakeWindow();
     const seen = recordLayouts();
     const host = new DomHost(win.canvas as unknown as HTMLCanvasElement);
-    const page = await Go(host, services);
+    const page = await Go(host, services, baseScreens);
     const screens = [page.root.mm!, page.root.ls!, page.root.gc!];
     const layouts = () => screens.map((s) => seen.get(s) ?? []);
     const times = (n: number, size: number[]) => Array.from({ length: n }, () => size);
@@ -133,7 +144,7 @@ describe('Go', () => {
   it("hands the screens the page's safe-area insets in device pixels from the first frame on", async () => {
     const win = fakeWindow({ top: 47, right: 0, bottom: 34, left: 0 });
     const host = new DomHost(win.canvas as unknown as HTMLCanvasElement);
-    await Go(host, services);
+    await Go(host, services, baseScreens);
     win.frame();
     expect(host.scene.safeArea).toEqual({ top: 94, right: 0, bottom: 68, left: 0 });
     expect(SafeArea.insets).toEqual({ top: 94, right: 0, bottom: 68, left: 0 });

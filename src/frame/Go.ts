@@ -5,6 +5,7 @@ import { DESIGN_SIZE } from './designSquare.ts';
 import { Page } from './Page.ts';
 import { MARK_GO, MARK_ROOT, markStartup } from './startupMarks.ts';
 import { TandrelMain } from './TandrelMain.ts';
+import type { ScreenFactory } from './Main.ts';
 
 /** The scene's host as start-up needs it; the DOM adapter (DomHost) on the canvas "c" is the real one. */
 export interface SceneHost {
@@ -16,16 +17,16 @@ export interface SceneHost {
 }
 
 /**
- * Builds the game on `host` and starts it. The screens measure their labels while they are built, so the
- * font comes first; the first frame then finds everything laid out.
+ * Builds the game on `host` with the screens `makeScreens` makes, and starts it. The screens measure their
+ * labels while they are built, so the font comes first; the first frame then finds everything laid out.
  */
-export async function Go(host: SceneHost, services: GameServices): Promise<Page> {
+export async function Go(host: SceneHost, services: GameServices, makeScreens: ScreenFactory): Promise<Page> {
   markStartup(MARK_GO);
   await host.fontsReady;
   // The pictures' twins are chosen once, by the window the game starts in.
   const { stageWidth: w, stageHeight: h } = host.scene;
   const pixelsPerUnit = services.pixelsPerUnit ?? Math.min(w, h) / DESIGN_SIZE;
-  const page = new Page(host.scene, new TandrelMain({ ...services, pixelsPerUnit }));
+  const page = new Page(host.scene, new TandrelMain(makeScreens({ ...services, pixelsPerUnit })));
   markStartup(MARK_ROOT);
   host.start();
   return page;

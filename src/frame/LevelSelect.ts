@@ -22,4 +22,9 @@ export class LevelSelect extends Resizable {
   LevelChosen(): void {
     this.emit(LEVEL_CHOSEN, true);
   }
+
+  /** A back press while shown: whether the level select had a way back to take; the base has none. */
+  handleBack(): boolean {
+    return false;
+  }
 }

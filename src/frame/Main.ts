@@ -6,6 +6,20 @@ import type { MainMenu } from './MainMenu.ts';
 import { Resizable } from './Resizable.ts';
 import { SafeArea } from './SafeArea.ts';
 import { EXIT_GAME, GAME_DONE, GO_BACK, GO_PLAY, LEVEL_CHOSEN } from './screenEvents.ts';
+import type { GameServices } from './GameServices.ts';
+
+/** The three screens the root holds for the whole run. */
+export interface Screens {
+  readonly mm: MainMenu;
+  readonly ls: LevelSelect;
+  readonly gc: GameControl;
+}
+
+/**
+ * Makes the three screens, first screen first (it registers the bitmaps that the others take from the registry
+ * while they are built); the composition root hands start-up the real one.
+ */
+export type ScreenFactory = (services: GameServices) => Screens;
 
 export class Main extends Resizable {
   /** The first screen. */
@@ -39,6 +53,15 @@ export class Main extends Resizable {
     this.mm?.resize(this.w, this.h);
     this.ls?.resize(this.w, this.h);
     this.gc?.resize(this.w, this.h);
+  }
+
+  /**
+   * The platform's back press (Android's back button): the shown screen handles it as its own way back, and
+   * this says whether it did; false when there is nowhere further back (the caller then leaves the app).
+   */
+  handleBack(): boolean {
+    const shown = [this.gc, this.ls, this.mm].find((s) => s !== null && s.parent === this);
+    return shown ? shown.handleBack() : false;
   }
 
   protected readonly onATS = (): void => {

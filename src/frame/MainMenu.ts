@@ -7,4 +7,9 @@ export class MainMenu extends Resizable {
   GoPlay(): void {
     this.emit(GO_PLAY, true);
   }
+
+  /** A back press on the first screen: there is nothing further back. */
+  handleBack(): boolean {
+    return false;
+  }
 }

@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestClock } from '../core/index.ts';
 import { BitmapData, type PixelSurface, RecordingContext, Scene, TestTicker } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
-import type { GameServices } from './GameServices.ts';
+import { GameControl } from './GameControl.ts';
+import { LevelSelect } from './LevelSelect.ts';
 import { Page } from './Page.ts';
 import { TandrelMain } from './TandrelMain.ts';
+import { TandrelMenu } from './TandrelMenu.ts';
 
 interface Request {
   url: string;
@@ -46,13 +48,12 @@ function start(w = 1080, h = 1920, pixelsPerUnit?: number): void {
   ctx = new RecordingContext();
   scene = new Scene({ context: ctx }, w, h);
   ticker = new TestTicker(scene, clock);
-  const services: GameServices = {
-    clock,
-    storage: { getItem: () => null, setItem() {} },
-    readText: () => {},
-    pixelsPerUnit,
-  };
-  root = new TandrelMain(services);
+  // The bases stand in for the level select and the play screen.
+  root = new TandrelMain({
+    mm: new TandrelMenu(clock, pixelsPerUnit),
+    ls: new LevelSelect(),
+    gc: new GameControl(),
+  });
   new Page(scene, root);
   ticker.frame();
 }
@@ -74,7 +75,7 @@ afterEach(() => {
 });
 
 describe('TandrelMenu', () => {
-  it('registers the ten keys in order before the other screens exist, and draws nothing meanwhile', () => {
+  it('registers the ten keys in order as it is made, and draws nothing meanwhile', () => {
     start();
     expect(requests.map((r) => r.url)).toEqual(FILES);
     expect(

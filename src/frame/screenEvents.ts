@@ -1,4 +1,5 @@
 // The five screen events: bubbling, carrying nothing but their names; the root moves between screens on them.
+// Below them, the two board events that the platform (the app's haptic ticks) hears at the root.
 
 /** The first screen is done: show the level select. */
 export const GO_PLAY = 'GoPlay';
@@ -10,3 +11,8 @@ export const LEVEL_CHOSEN = 'LevelChosen';
 export const GAME_DONE = 'GameDone';
 /** The play screen was left without a result. */
 export const EXIT_GAME = 'ExitGame';
+
+/** A move (or a hint) joined a pair on the board; bubbles from the play screen's controller. */
+export const PAIR_JOINED = 'PairJoined';
+/** The join that covered the board; bubbles, raised right after its PAIR_JOINED. */
+export const BOARD_SOLVED = 'BoardSolved';

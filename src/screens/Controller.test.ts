@@ -1,5 +1,6 @@
 // The play controller: board geometry, drags into model lines and strokes, coarse samples, joins, completion, release.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BOARD_SOLVED, PAIR_JOINED } from '../frame/screenEvents.ts';
 import { Ticker } from '../scene/index.ts';
 import { Controller } from './Controller.ts';
 import { Monster } from './Monster.ts';
@@ -244,6 +245,24 @@ describe('joins and completion', () => {
     ]);
     expect(heard).toBe(2);
     expect(above).toBe(0);
+  });
+
+  it('raises PairJoined, bubbling, for each pair joined, and BoardSolved after the join that covers the board', () => {
+    const c = play();
+    const heard: string[] = [];
+    env.scene.on(PAIR_JOINED, () => heard.push('joined'));
+    env.scene.on(BOARD_SOLVED, () => heard.push('solved'));
+    const counts: number[] = [];
+    for (const line of SMALL_SOLUTION) {
+      // Half a line joins nothing.
+      drag(c, line.slice(0, -1));
+      counts.push(heard.length);
+      drag(c, line);
+      counts.push(heard.length);
+    }
+    expect(c.model.IsComplete()).toBe(true);
+    expect(counts).toEqual([0, 1, 1, 2, 2, 4]);
+    expect(heard).toEqual(['joined', 'joined', 'joined', 'solved']);
   });
 });
 

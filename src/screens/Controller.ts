@@ -2,6 +2,7 @@
 import { CSound } from '../audio/CSound.ts';
 import { LineHistory, Model, type LevelData } from '../core/index.ts';
 import { Resizable } from '../frame/Resizable.ts';
+import { BOARD_SOLVED, PAIR_JOINED } from '../frame/screenEvents.ts';
 import { type BitmapData, type Scene, SceneEvent } from '../scene/index.ts';
 import { Sky } from './Sky.ts';
 import { View } from './View.ts';
@@ -21,7 +22,7 @@ export class Controller extends Resizable {
   /** Raised on the controller itself, without bubbling, after a press or move that leaves the board covered. */
   static readonly COMPLETE = 'BoardComplete';
   /** Raised on the controller, bubbling, each time a move joins a pair (the app's haptic tick listens). */
-  static readonly JOINED = 'PairJoined';
+  static readonly JOINED = PAIR_JOINED;
 
   /** While true, presses and moves are ignored; set at completion and never set back. */
   paused = false;
@@ -97,6 +98,7 @@ export class Controller extends Resizable {
         CSound.playOnce('unlock');
         this.view.ShowPath(this.model.curc);
         this.emit(Controller.JOINED, true);
+        if (this.model.IsComplete()) this.emit(BOARD_SOLVED, true);
       }
     }
     if (this.model.IsComplete()) this.emit(Controller.COMPLETE);

@@ -4,7 +4,7 @@ import { Rules, type Clock } from '../core/index.ts';
 import { placeDesignSquare } from '../frame/designSquare.ts';
 import { Resizable } from '../frame/Resizable.ts';
 import { SafeArea } from '../frame/SafeArea.ts';
-import { DisplayNode, Rect, easeInSine, easeOutBack, realClock, stopTweens, tween } from '../scene/index.ts';
+import { DisplayNode, Rect, easeInSine, easeOutBack, stopTweens, tween } from '../scene/index.ts';
 import { ButtonBar } from './ButtonBar.ts';
 import { CText } from './CText.ts';
 import { FINGER, fingerTarget } from './fingerTarget.ts';
@@ -60,7 +60,7 @@ export class FinishScreen extends Resizable {
   readonly bb: ButtonBar;
 
   /** Built hidden; `clock` runs the star kicks and the interstitial timer. */
-  constructor(private readonly clock: Clock = realClock) {
+  constructor(private readonly clock: Clock) {
     super();
     this.addChild(this.bars);
     this.bar0.graphics.beginFill(0x000000, 1);

@@ -57,7 +57,8 @@ export class Icon extends DisplayNode {
     this.numTXT.y = NUM_Y;
     this.addChild(this.numTXT);
 
-    this.stars = new StarBar();
+    // An icon's stars are shown at once and never sound.
+    this.stars = new StarBar(null);
     this.stars.scaleX = STARS_SCALE;
     this.stars.scaleY = STARS_SCALE;
     this.stars.x = STARS_X;

@@ -1,5 +1,4 @@
 // The play screen: starts a level, times it, shows the header and the finish screen, and hands the result back.
-import { Ads } from '../ads/Ads.ts';
 import { CSound } from '../audio/CSound.ts';
 import {
   ACTION_BACK,
@@ -88,12 +87,6 @@ export interface PlayComforts {
   readonly loadHints?: () => Promise<HintModule>;
 }
 
-/** The real ones: the browser's document (none where there is no page to watch) and the ad module. */
-function realBreaks(): PlayBreaks {
-  const page = typeof document !== 'undefined' && typeof document.addEventListener === 'function';
-  return { page: page ? document : null, ads: Ads };
-}
-
 export class TandrelControl extends GameControl {
   /** The current level's solving time in seconds; frozen from completion on. */
   time = 0;
@@ -143,7 +136,8 @@ export class TandrelControl extends GameControl {
 
   constructor(
     services: Pick<GameServices, 'clock'>,
-    private readonly breaks: PlayBreaks = realBreaks(),
+    /** The real ones, handed in by main.ts: the page's document and the ad module. */
+    private readonly breaks: PlayBreaks,
     comforts: PlayComforts = {},
   ) {
     super();
@@ -446,6 +440,18 @@ export class TandrelControl extends GameControl {
     this.Destruct();
     this.GameDone();
   };
+
+  /**
+   * A back press: on a solved level's finish screen it is that screen's back button, so the time is kept as a
+   * player expects; during play it is "BACK". Without a level there is nothing to go back from here.
+   */
+  override handleBack(): boolean {
+    if (!this.game) return false;
+    // The same event the finish screen's back button raises, so the level ends exactly as by a tap.
+    if (this.fs.visible) this.fs.emit(ButtonBar.EXIT_BACK, true);
+    else this.exitGame();
+    return true;
+  }
 
   /** "BACK": the level is abandoned, finished or not; nothing of it is recorded. */
   readonly exitGame = (): void => {

@@ -432,6 +432,18 @@ export class TandrelSelect extends LevelSelect {
     this.updateIcons();
   }
 
+  /**
+   * A back press: the open help panel closes; a pack's page goes back to the pack chooser, as its " Home"
+   * does. On the pack chooser, or before the menus are built, there is nothing further back here.
+   */
+  override handleBack(): boolean {
+    if (!this.built) return false;
+    if (!this.hp.hidden) this.showHideHelp();
+    else if (this.pm.parent === this) this.showTopMenu();
+    else return false;
+    return true;
+  }
+
   /** Moves the help panel in front of the pointer and slides it in or out. */
   readonly showHideHelp = (): void => {
     this.addChild(this.hp);
