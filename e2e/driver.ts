@@ -106,7 +106,7 @@ export async function tapAndRun(page: Page, [x, y]: Point): Promise<void> {
 
 /**
  * Drags one line with the mouse through the grid's cell centres, each reached in `steps` samples (the controller
- * fills no gap on a side step, so one sample a cell draws the whole line).
+ * walks every cell between two samples, so one sample a cell, or fewer, draws the whole line).
  */
 export async function drag(page: Page, grid: Grid, line: readonly number[], steps = 1): Promise<void> {
   await page.mouse.move(...cellAt(grid, line[0]));

@@ -260,6 +260,136 @@ test('a coarse pointer that jumps along rows and columns still draws whole lines
   await context.close();
 });
 
+/**
+ * A line's samples as a fast hand gives them: one at each cell's centre, but each turn cut across, from the
+ * cell before it straight to the cell after it, a diagonal jump. Where the line came into the turn straight, the
+ * jump goes exactly through the corner and the line's heading says which way round; where nothing says it (the
+ * turn is the line's second cell, or comes right after another turn), the jump swings a fifth of a cell wide of
+ * the corner, as a finger does. Of two turns in a row, the second is cut; none is cut from a wide sample.
+ */
+function cornerCutSamples(
+  line: readonly number[],
+  size: number,
+): { samples: [number, number][]; cut: number } {
+  const xy = (c: number): [number, number] => [c % size, Math.floor(c / size)];
+  const isTurn = (j: number) =>
+    j > 0 && j < line.length - 1 && line[j + 1] - line[j] !== line[j] - line[j - 1];
+  const samples: [number, number][] = [];
+  let cut = 0;
+  let wide = false;
+  for (let j = 0; j < line.length; j++) {
+    // Not from a sample swung wide: the jump would pass off the corner by as much, inside it.
+    if (isTurn(j) && !isTurn(j + 1) && !wide) {
+      cut++;
+      continue;
+    }
+    wide = false;
+    const [x, y] = xy(line[j]);
+    let [px, py] = [x + 0.5, y + 0.5];
+    if (isTurn(j - 1) && !isTurn(j) && (j === 2 || isTurn(j - 2))) {
+      const [ax, ay] = xy(line[j - 2]);
+      const [tx, ty] = xy(line[j - 1]);
+      px += 0.2 * (tx - ax);
+      py += 0.2 * (ty - ay);
+      wide = true;
+    }
+    samples.push([px, py]);
+  }
+  return { samples, cut };
+}
+
+const NINE = { pack: 3, level: 3 };
+
+test('a 9 x 9 level drawn with the mouse, one sample a cell and every turn cut diagonally, is solved', async ({
+  browser,
+}) => {
+  const s = { ...SCREENS[0], ...NINE };
+  const context = await browser.newContext({ viewport: { width: s.width, height: s.height } });
+  const page = await context.newPage();
+  const { size, errors } = await open(page, s);
+  const solution = solutionOf(s.pack, s.level);
+  const { x, y, side } = (await state(page)).grid!;
+  const to = ([cx, cy]: [number, number]): [number, number] => [
+    x + (side * cx) / size,
+    y + (side * cy) / size,
+  ];
+  let cuts = 0;
+  for (const line of solution) {
+    const { samples, cut } = cornerCutSamples(line, size);
+    cuts += cut;
+    await page.mouse.move(...to(samples[0]));
+    await page.mouse.down();
+    for (const p of samples.slice(1)) await page.mouse.move(...to(p));
+    await page.mouse.up();
+  }
+  expect(cuts).toBeGreaterThan(10);
+  expect((await state(page)).paths).toEqual(solution);
+  await page.waitForFunction(() => window.playTest.state().finishVisible);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a 9 x 9 level drawn by touch on a phone, one sample a cell and every turn cut diagonally, is solved', async ({
+  browser,
+}) => {
+  const s = { ...SCREENS[1], ...NINE };
+  const context = await browser.newContext({
+    viewport: { width: s.width, height: s.height },
+    deviceScaleFactor: s.dpr,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const { size, errors } = await open(page, s);
+  const solution = solutionOf(s.pack, s.level);
+  const { x, y, side } = (await state(page)).grid!;
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: p ? [{ x: x + (side * p[0]) / size, y: y + (side * p[1]) / size }] : [],
+    });
+  let cuts = 0;
+  for (const line of solution) {
+    const { samples, cut } = cornerCutSamples(line, size);
+    cuts += cut;
+    await touch('touchStart', samples[0]);
+    for (const p of samples.slice(1)) await touch('touchMove', p);
+    await touch('touchEnd');
+  }
+  expect(cuts).toBeGreaterThan(10);
+  expect((await state(page)).paths).toEqual(solution);
+  await page.waitForFunction(() => window.playTest.state().finishVisible);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the right and middle mouse buttons draw nothing; the left button then draws as usual', async ({
+  browser,
+}) => {
+  const s = { ...SCREENS[0], ...NINE };
+  const context = await browser.newContext({ viewport: { width: s.width, height: s.height } });
+  const page = await context.newPage();
+  const { size, errors } = await open(page, s);
+  const board = { ...(await state(page)).grid!, size };
+  const line = solutionOf(s.pack, s.level)[0];
+  for (const button of ['right', 'middle'] as const) {
+    await page.mouse.move(...cellAt(board, line[0]));
+    await page.mouse.down({ button });
+    for (const c of line.slice(1)) await page.mouse.move(...cellAt(board, c), { steps: 2 });
+    await page.mouse.up({ button });
+    expect(
+      (await state(page)).paths.every((p) => p.length === 0),
+      `${button} button`,
+    ).toBe(true);
+  }
+  await drag(page, board, line);
+  const k = packs[s.pack].maps[s.level][line[0]];
+  expect((await state(page)).paths[k]).toEqual(line);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('touch draws lines too: a finger dragged over a phone screen', async ({ browser }) => {
   const s = SCREENS[1];
   const context = await browser.newContext({

@@ -60,6 +60,11 @@ export class Model {
     return this.#newPath;
   }
 
+  /** The colour whose line covers cell index `cell`, or FREE when none does. */
+  ownerOf(cell: number): number {
+    return this.#owner[cell] ?? FREE;
+  }
+
   /** A press on cell (x, y). An endpoint restarts its colour's line; a cell of a line cuts that line after it. */
   StartPath(x: number, y: number): void {
     if (!this.#inGrid(x, y)) return;

@@ -11,6 +11,8 @@ export const FALLBACK_FONT_URL = 'fonts/fira-sans-bold.woff2';
 export const FALLBACK_FONT_FAMILY = 'Fira Sans';
 /** The game starts after this long even if the font file never comes, so a bad network cannot hold it. */
 const FONT_TIMEOUT_MS = 5000;
+/** `PointerEvent.button` of a touch contact, a pen's tip and the main mouse button. */
+const PRIMARY_BUTTON = 0;
 
 export interface DomHostOptions {
   /** Where the stand-in font is; default FALLBACK_FONT_URL. */
@@ -89,7 +91,9 @@ export class DomHost {
     });
     c.addEventListener('pointerdown', (e) => {
       e.preventDefault();
-      if (s.isPressed) return;
+      // Only the main button presses: a touch, a pen's tip and the left mouse button all report button 0; the
+      // right and middle buttons (and a pen's barrel button or eraser) neither draw nor click.
+      if (e.button !== PRIMARY_BUTTON || s.isPressed) return;
       // Keep the moves and the release coming even when the finger or mouse leaves the canvas.
       c.setPointerCapture?.(e.pointerId);
       s.pointerDown(e.pointerId, this.px(e), this.py(e));

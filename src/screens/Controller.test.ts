@@ -1,6 +1,7 @@
 // The play controller: board geometry, drags into model lines and strokes, coarse samples, joins, completion, release.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BOARD_SOLVED, PAIR_JOINED } from '../frame/screenEvents.ts';
+import { Model, type LevelData } from '../core/index.ts';
 import { Ticker } from '../scene/index.ts';
 import { Controller } from './Controller.ts';
 import { Monster } from './Monster.ts';
@@ -113,36 +114,6 @@ describe('drawing', () => {
     expect(strokes.map((s) => s.strokeStyle)).toEqual(['#dd2200', '#2222dd']);
   });
 
-  it('feeds each skipped cell of a coarse sample along a row or a column as its own move', () => {
-    const c = play(rowsLevel(9), 900, 900);
-    const { left, top, cell } = grid(9, 900, 900);
-    const at = (x: number, y: number): [number, number] => [left + cell * (x + 0.5), top + cell * (y + 0.5)];
-    env.scene.pointerDown(1, ...at(0, 0));
-    env.scene.pointerMove(1, ...at(5, 0)); // four cells skipped along row 0
-    expect(c.model.paths[0]).toEqual([0, 1, 2, 3, 4, 5]);
-    env.scene.pointerUp(1, ...at(5, 0));
-    env.scene.pointerDown(1, ...at(5, 0));
-    env.scene.pointerMove(1, ...at(5, 1));
-    env.scene.pointerMove(1, ...at(5, 4)); // down the column across rows 2 and 3
-    expect(c.model.paths[0]).toEqual([0, 1, 2, 3, 4, 5, 14, 23, 32, 41]);
-  });
-
-  it('ignores a diagonal jump, and goes on by the model rule after the pointer left the grid', () => {
-    const c = play(rowsLevel(6), 1000, 600);
-    const { left, top, cell } = grid(6, 1000, 600);
-    const at = (x: number, y: number): [number, number] => [left + cell * (x + 0.5), top + cell * (y + 0.5)];
-    env.scene.pointerDown(1, ...at(0, 0));
-    env.scene.pointerMove(1, ...at(1, 0));
-    env.scene.pointerMove(1, ...at(3, 2)); // diagonal jump
-    expect(c.model.paths[0]).toEqual([0, 1]);
-    env.scene.pointerMove(1, ...at(2, 0));
-    env.scene.pointerMove(1, left - 50, top + cell * 0.5); // off the grid, to the left
-    env.scene.pointerMove(1, ...at(4, 0)); // back, two cells from the last: not a sample pair in the grid
-    expect(c.model.paths[0]).toEqual([0, 1, 2]);
-    env.scene.pointerMove(1, ...at(3, 0));
-    expect(c.model.paths[0]).toEqual([0, 1, 2, 3]);
-  });
-
   it('starts nothing and redraws nothing for a press outside the grid, the margin included', () => {
     const c = play(rowsLevel(6), 1000, 600);
     let redraws = 0;
@@ -171,6 +142,299 @@ describe('drawing', () => {
     c.paused = true;
     env.scene.pointerUp(1, 300, 300);
     expect(c.model.drawing).toBe(false);
+  });
+});
+
+/** A point on the board in cells: (x + 0.5, y + 0.5) is the centre of cell (x, y). */
+type Pt = readonly [number, number];
+/** One press-drag-release: the samples the controller gets, and the path a slow hand would take (default: the same). */
+interface Stroke {
+  samples: readonly Pt[];
+  fine?: readonly Pt[];
+}
+interface SampleCase {
+  name: string;
+  size: number;
+  /** Each colour's two endpoints, as cells. */
+  ends: readonly (readonly [Pt, Pt])[];
+  strokes: readonly Stroke[];
+}
+
+const mid = (x: number, y: number): Pt => [x + 0.5, y + 0.5];
+/** The centres of the cells along a path of corner cells, every `every`th one, the corners always included. */
+function along(corners: readonly Pt[], every = 1): Pt[] {
+  const out: Pt[] = [mid(...corners[0])];
+  for (let i = 1; i < corners.length; i++) {
+    const [ax, ay] = corners[i - 1];
+    const [bx, by] = corners[i];
+    const len = Math.abs(bx - ax) + Math.abs(by - ay);
+    for (let k = 1; k <= len; k++) {
+      if (k % every !== 0 && k !== len) continue;
+      out.push(mid(ax + Math.sign(bx - ax) * k, ay + Math.sign(by - ay) * k));
+    }
+  }
+  return out;
+}
+
+function levelOf(size: number, ends: SampleCase['ends']): LevelData {
+  const map = new Array<number>(size * size).fill(-1);
+  ends.forEach((pair, colour) => pair.forEach(([x, y]) => (map[y * size + x] = colour)));
+  return { size, colors: ends.length, map, ind: 0 };
+}
+
+/** The lines a hand sliding slowly along each stroke's path draws: a sample every 1/64 of a cell, a move each. */
+function slowLines(t: SampleCase): (readonly number[])[] {
+  const m = new Model(levelOf(t.size, t.ends));
+  const cell = ([x, y]: Pt): [number, number] => [Math.floor(x), Math.floor(y)];
+  const inGrid = ([x, y]: [number, number]) => x >= 0 && y >= 0 && x < t.size && y < t.size;
+  for (const s of t.strokes) {
+    const path = s.fine ?? s.samples;
+    const first = cell(path[0]);
+    if (inGrid(first)) m.StartPath(...first);
+    for (let i = 1; i < path.length; i++) {
+      const [ax, ay] = path[i - 1];
+      const [bx, by] = path[i];
+      const n = Math.ceil(Math.hypot(bx - ax, by - ay) * 64);
+      for (let k = 1; k <= n; k++) {
+        const c = cell([ax + ((bx - ax) * k) / n, ay + ((by - ay) * k) / n]);
+        if (inGrid(c)) m.Move(...c);
+      }
+    }
+    m.EndPath();
+  }
+  return m.paths.map((p) => [...p]);
+}
+
+/** The lines the controller draws from the strokes' samples, given as real pointer events. */
+function sampledLines(t: SampleCase, w: number, h: number, which: 'samples' | 'slow'): (readonly number[])[] {
+  const c = play(levelOf(t.size, t.ends), w, h);
+  const { left, top, cell } = grid(t.size, w, h);
+  const at = ([x, y]: Pt): [number, number] => [left + cell * x, top + cell * y];
+  for (const s of t.strokes) {
+    const pts = which === 'samples' ? s.samples : fineSamples(s.fine ?? s.samples);
+    env.scene.pointerDown(1, ...at(pts[0]));
+    for (const p of pts.slice(1)) env.scene.pointerMove(1, ...at(p));
+    env.scene.pointerUp(1, ...at(pts[pts.length - 1]));
+  }
+  return c.model.paths.map((p) => [...p]);
+}
+
+function fineSamples(path: readonly Pt[]): Pt[] {
+  const out: Pt[] = [path[0]];
+  for (let i = 1; i < path.length; i++) {
+    const [ax, ay] = path[i - 1];
+    const [bx, by] = path[i];
+    const n = Math.ceil(Math.hypot(bx - ax, by - ay) * 64);
+    for (let k = 1; k <= n; k++) out.push([ax + ((bx - ax) * k) / n, ay + ((by - ay) * k) / n]);
+  }
+  return out;
+}
+
+// Colour 0 runs from the top left corner down the first column, along row 3 and up to the top right; colour 1
+// stands across row 3 in column 2 (or 4), so crossing it cuts it.
+const L6: SampleCase['ends'] = [
+  [
+    [0, 0],
+    [5, 0],
+  ],
+];
+const U6: readonly Pt[] = [
+  [0, 0],
+  [0, 3],
+  [5, 3],
+  [5, 0],
+];
+const U9: readonly Pt[] = [
+  [0, 0],
+  [0, 6],
+  [8, 6],
+  [8, 0],
+];
+const L9: SampleCase['ends'] = [
+  [
+    [0, 0],
+    [8, 0],
+  ],
+  [
+    [4, 2],
+    [4, 8],
+  ],
+];
+/** The U path's samples with each turn taken as one diagonal jump between the cells either side of it. */
+function diagonalTurns(corners: readonly Pt[], off: Pt = [0, 0]): { samples: Pt[]; fine: Pt[] } {
+  const samples: Pt[] = [];
+  const fine: Pt[] = [];
+  const cells = along(corners);
+  const turns = new Set(corners.slice(1, -1).map(([x, y]) => `${x + 0.5},${y + 0.5}`));
+  for (const p of cells) {
+    fine.push(p);
+    if (turns.has(`${p[0]},${p[1]}`)) continue;
+    const prevTurn =
+      samples.length > 0 && turns.has(`${fine[fine.length - 2][0]},${fine[fine.length - 2][1]}`);
+    samples.push(prevTurn ? [p[0] + off[0], p[1] + off[1]] : p);
+  }
+  return { samples, fine };
+}
+
+const CASES: SampleCase[] = [
+  { name: '6 x 6, one sample per cell', size: 6, ends: L6, strokes: [{ samples: along(U6) }] },
+  { name: '6 x 6, one sample per two cells', size: 6, ends: L6, strokes: [{ samples: along(U6, 2) }] },
+  { name: '9 x 9, one sample per three cells', size: 9, ends: L9, strokes: [{ samples: along(U9, 3) }] },
+  {
+    name: '9 x 9, a diagonal jump at every turn, exactly through the corner: the line keeps its way',
+    size: 9,
+    ends: L9,
+    strokes: [diagonalTurns(U9)],
+  },
+  {
+    name: '9 x 9, a diagonal jump at every turn, passing outside the corner',
+    size: 9,
+    ends: L9,
+    // Each jump lands 0.3 of a cell below the next centre, so both pass through the cell at the turn.
+    strokes: [{ samples: diagonalTurns(U9, [0, 0.3]).samples }],
+  },
+  {
+    name: '6 x 6, a diagonal jump that passes inside the corner cuts it, as a slow hand would',
+    size: 6,
+    ends: L6,
+    strokes: [
+      { samples: [mid(0, 0), mid(0, 1), mid(0, 2), [1.7, 3.5], mid(2, 3), mid(3, 3), mid(4, 3), mid(5, 3)] },
+    ],
+  },
+  {
+    name: "6 x 6, exactly through a corner whose straight-on cell is another colour's endpoint",
+    size: 6,
+    ends: [
+      [
+        [0, 0],
+        [5, 3],
+      ],
+      [
+        [0, 3],
+        [0, 5],
+      ],
+    ],
+    strokes: [
+      {
+        samples: [mid(0, 0), mid(0, 1), mid(0, 2), mid(1, 3), mid(2, 3), mid(5, 3)],
+        fine: [mid(0, 0), mid(0, 2), mid(1, 2), mid(1, 3), mid(5, 3)],
+      },
+    ],
+  },
+  {
+    name: '6 x 6, exactly through a corner whose straight-on cell holds another line: the free cell, no cut',
+    size: 6,
+    ends: [
+      [
+        [0, 0],
+        [5, 3],
+      ],
+      [
+        [0, 4],
+        [1, 4],
+      ],
+    ],
+    strokes: [
+      { samples: [mid(0, 4), mid(0, 3)] },
+      {
+        samples: [mid(0, 0), mid(0, 1), mid(0, 2), mid(1, 3), mid(2, 3), mid(5, 3)],
+        fine: [mid(0, 0), mid(0, 2), mid(1, 2), mid(1, 3), mid(5, 3)],
+      },
+    ],
+  },
+  {
+    name: "6 x 6, a jump grazing a corner, a hair inside it, by another colour's endpoint: round the outside",
+    size: 6,
+    ends: [
+      [
+        [0, 0],
+        [5, 3],
+      ],
+      [
+        [1, 2],
+        [4, 2],
+      ],
+    ],
+    strokes: [
+      {
+        samples: [mid(0, 0), mid(0, 1), mid(0, 2), [1.53, 3.47], mid(2, 3), mid(5, 3)],
+        fine: [mid(0, 0), mid(0, 3), mid(5, 3)],
+      },
+    ],
+  },
+  {
+    name: '9 x 9, an L-turn inside one jump',
+    size: 9,
+    ends: L9,
+    strokes: [{ samples: [mid(0, 0), mid(0, 3), [2.2, 6.6], mid(5, 6), mid(8, 6), mid(8, 3), mid(8, 0)] }],
+  },
+  {
+    name: '9 x 9, a jump across another line cuts it where a slow drag would',
+    size: 9,
+    ends: L9,
+    strokes: [
+      {
+        samples: along([
+          [4, 2],
+          [4, 8],
+        ]),
+      },
+      { samples: along(U9, 3) },
+    ],
+  },
+  {
+    name: '6 x 6, a jump out of the grid and back next to the line goes on; back far from it does nothing',
+    size: 6,
+    ends: L6,
+    strokes: [
+      {
+        samples: [
+          mid(0, 0),
+          mid(0, 2),
+          mid(0, 3),
+          mid(3, 3),
+          mid(4, 3),
+          [6.8, 3.5],
+          mid(5, 2),
+          [6.6, 2.5],
+          [3.5, -0.7],
+          mid(5, 1),
+        ],
+      },
+    ],
+  },
+  {
+    name: "6 x 6, a jump out of the grid coming back far from the line's end",
+    size: 6,
+    ends: L6,
+    strokes: [{ samples: [mid(0, 0), mid(0, 3), mid(2, 3), [2.5, 6.8], mid(5, 5), mid(5, 4)] }],
+  },
+];
+
+describe('samples far apart draw the lines a slow hand draws', () => {
+  it.each(CASES)('$name', (t) => {
+    const slow = slowLines(t);
+    // Nothing here is a given: the table's paths draw real lines, and most join their pair.
+    expect(slow.some((line) => line.length > 3)).toBe(true);
+    expect(sampledLines(t, 900, 900, 'samples')).toEqual(slow);
+    expect(sampledLines(t, 1000, 600, 'samples')).toEqual(slow);
+    expect(sampledLines(t, 1000, 600, 'slow')).toEqual(slow);
+  });
+
+  it('a press and its whole fast drag are one undo step', () => {
+    const t = CASES[3];
+    const c = play(levelOf(t.size, t.ends), 900, 900);
+    const { left, top, cell } = grid(t.size, 900, 900);
+    const at = ([x, y]: Pt): [number, number] => [left + cell * x, top + cell * y];
+    const pts = t.strokes[0].samples;
+    env.scene.pointerDown(1, ...at(pts[0]));
+    for (const p of pts.slice(1)) env.scene.pointerMove(1, ...at(p));
+    env.scene.pointerUp(1, ...at(pts[pts.length - 1]));
+    expect(c.model.paths).toEqual(slowLines(t));
+    expect(c.model.paths[0].at(-1)).toBe(8); // joined at the top right
+    expect(c.history.length).toBe(1);
+    expect(c.Undo()).toBe(true);
+    expect(c.model.paths[0]).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Runs the board of one level: pointer press, moves and release become model edits on grid cells, then a redraw.
 import { CSound } from '../audio/CSound.ts';
-import { LineHistory, Model, type LevelData } from '../core/index.ts';
+import { FREE, LineHistory, Model, type LevelData } from '../core/index.ts';
 import { Resizable } from '../frame/Resizable.ts';
 import { BOARD_SOLVED, PAIR_JOINED } from '../frame/screenEvents.ts';
 import { type BitmapData, type Scene, SceneEvent } from '../scene/index.ts';
@@ -9,8 +9,13 @@ import { View } from './View.ts';
 
 /** The grid fills this share of the window's shorter side; the transparent margin is not counted. */
 export const GRID_SHARE = 0.9;
-/** No cell: the pointer is outside the grid (the view's margin included), or no sample has come yet. */
-const NO_CELL = -1;
+/**
+ * A segment passing this close to a grid corner (in cells) goes through it: no hand aims finer (2 CSS pixels
+ * on a phone's 9 x 9 board), and the pointer's own rounding lands there when a drag cuts a corner cell to cell.
+ */
+const CORNER_REACH = 0.05;
+/** The rank of a cell the model would not let the line enter (another colour's endpoint, off the grid). */
+const REFUSED = 9;
 
 /** A grid cell as a column and a row, both from 0 at the top left. */
 export interface Cell {
@@ -34,8 +39,10 @@ export class Controller extends Resizable {
 
   /** The scene whose pointer events this controller listens to (kept: `stage` is gone by the removal notice). */
   private scene: Scene | null = null;
-  /** The cell of the last pointer sample, press or move, or NO_CELL when it fell outside the grid. */
-  private lastCell = NO_CELL;
+  /** The last pointer sample, press or move, in cells (board units over the cell side), on the grid or not. */
+  private fromX = 0;
+  private fromY = 0;
+  private readonly point = { x: 0, y: 0 };
   private readonly inView = { x: 0, y: 0 };
   private readonly cell: Cell = { x: 0, y: 0 };
 
@@ -159,8 +166,10 @@ export class Controller extends Resizable {
 
   readonly onMD = (): void => {
     if (this.paused) return;
+    this.samplePoint();
+    this.fromX = this.point.x;
+    this.fromY = this.point.y;
     const c = this.getCell();
-    this.lastCell = c ? c.y * this.model.size + c.x : NO_CELL;
     if (!c) return;
     this.history.begin(this.model.paths);
     this.model.StartPath(c.x, c.y);
@@ -169,30 +178,104 @@ export class Controller extends Resizable {
 
   readonly onMM = (): void => {
     if (this.paused) return;
-    const c = this.getCell();
-    const n = this.model.size;
-    const from = this.lastCell;
-    this.lastCell = c ? c.y * n + c.x : NO_CELL;
-    if (!c) return;
-    const x = c.x;
-    const y = c.y;
-    // A coarse sample skipped cells along a row or column: each skipped cell is its own step, so the line
-    // stays continuous while the model still sees only side-neighbour moves. A diagonal jump is left to the
-    // model, which ignores it.
-    if (from !== NO_CELL) {
-      const fx = from % n;
-      const fy = ((from - fx) / n) | 0;
-      if (fy === y && Math.abs(x - fx) > 1) {
-        const step = x > fx ? 1 : -1;
-        for (let cx = fx + step; cx !== x; cx += step) this.model.Move(cx, y);
-      } else if (fx === x && Math.abs(y - fy) > 1) {
-        const step = y > fy ? 1 : -1;
-        for (let cy = fy + step; cy !== y; cy += step) this.model.Move(x, cy);
-      }
-    }
-    this.model.Move(x, y);
+    const p = this.samplePoint();
+    const x0 = this.fromX;
+    const y0 = this.fromY;
+    this.fromX = p.x;
+    this.fromY = p.y;
+    // Nothing is drawn between a release and the next press: the model would ignore every cell.
+    if (!this.model.drawing) return;
+    this.walk(x0, y0, p.x, p.y);
     this.Update();
   };
+
+  /**
+   * Feeds the model every cell the pointer crossed between two samples, in the order it crossed them, each as
+   * its own move: a fast drag, or one that cuts a corner, keeps its line, and the model still sees only steps
+   * to a side neighbour. Points are in cells (board units over the cell side); cells off the grid are skipped,
+   * so leaving the grid and coming back goes on from the line's end by the model's own adjacency rule.
+   */
+  private walk(x0: number, y0: number, x1: number, y1: number): void {
+    const n = this.model.size;
+    let cx = Math.floor(x0);
+    let cy = Math.floor(y0);
+    const ex = Math.floor(x1);
+    const ey = Math.floor(y1);
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const sx = dx > 0 ? 1 : -1;
+    const sy = dy > 0 ? 1 : -1;
+    // Where along the segment (0 at the last sample, 1 at this one) it meets the next column and row line.
+    let tx = dx === 0 ? Infinity : (sx > 0 ? cx + 1 - x0 : cx - x0) / dx;
+    let ty = dy === 0 ? Infinity : (sy > 0 ? cy + 1 - y0 : cy - y0) / dy;
+    const stepX = dx === 0 ? Infinity : sx / dx;
+    const stepY = dy === 0 ? Infinity : sy / dy;
+    // How far from a corner the segment passes, per unit of difference between its two crossings' places.
+    const reach = (Math.abs(dx) * Math.abs(dy)) / Math.hypot(dx, dy);
+    let steps = Math.abs(ex - cx) + Math.abs(ey - cy);
+    if (steps === 0) {
+      this.model.Move(ex, ey);
+      return;
+    }
+    for (; steps > 0 && this.model.drawing; steps--) {
+      let across: boolean;
+      if (cx === ex) across = false;
+      else if (cy === ey) across = true;
+      else if (Math.abs(tx - ty) * reach <= CORNER_REACH) across = this.cornerGoesAcross(cx, cy, sx, sy);
+      else across = tx < ty;
+      if (across) {
+        cx += sx;
+        tx += stepX;
+      } else {
+        cy += sy;
+        ty += stepY;
+      }
+      if (cx >= 0 && cy >= 0 && cx < n && cy < n) this.model.Move(cx, cy);
+    }
+  }
+
+  /**
+   * The segment passes through the corner the cells (cx, cy), (cx + sx, cy), (cx, cy + sy) and the diagonal
+   * one share (exactly, or closer than a hand can aim): the line must go through one side cell to stay joined,
+   * whichever the pointer grazed. The
+   * side cell that lets the line go on best wins (free first, then cutting another line, then back over its
+   * own); between equals, the one straight ahead of the line's last step. Returns whether to step across.
+   */
+  private cornerGoesAcross(cx: number, cy: number, sx: number, sy: number): boolean {
+    const across = this.entryRank(cx + sx, cy);
+    const down = this.entryRank(cx, cy + sy);
+    if (across !== down) return across < down;
+    const line = this.model.paths[this.model.curc];
+    const k = line ? line.length : 0;
+    // With no step yet, across; otherwise the way the last step went.
+    return k < 2 || Math.abs(line[k - 1] - line[k - 2]) === 1;
+  }
+
+  /** How well cell (x, y) continues the line being drawn: 0 best; REFUSED where the model would not enter it. */
+  private entryRank(x: number, y: number): number {
+    const m = this.model;
+    const n = m.size;
+    if (x < 0 || y < 0 || x >= n || y >= n) return REFUSED;
+    const c = y * n + x;
+    const end = m.map[c];
+    if (end !== FREE) {
+      if (end !== m.curc) return REFUSED;
+      // The twin joins the pair; the line's own start would take it back to that one cell.
+      return m.paths[end][0] === c ? REFUSED - 1 : 0;
+    }
+    const owner = m.ownerOf(c);
+    if (owner === FREE) return 0;
+    return owner === m.curc ? 2 : 1;
+  }
+
+  /** The pointer's last position in cells (board units over the cell side); the same object each time. */
+  private samplePoint(): { x: number; y: number } {
+    const stage = this.scene ?? this.stage;
+    const p = this.view.globalToLocal(stage ? stage.pointerX : 0, stage ? stage.pointerY : 0, this.point);
+    p.x /= View.tsize;
+    p.y /= View.tsize;
+    return p;
+  }
 
   /** A release ends the drawing always: paused or not, wherever it happens. */
   readonly onMU = (): void => {
