@@ -5,6 +5,12 @@ import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { decodeMaps, parsePackFile, PROGRESS_KEY, type DecodedPack } from '../src/core/index.ts';
+import { DESIGN_SIZE, designSquare } from '../src/frame/designSquare.ts';
+import { finishButtonRest } from '../src/screens/FinishScreen.ts';
+import { iconStarCentre } from '../src/screens/Icon.ts';
+import { iconSlot as levelIconSlot } from '../src/screens/TandrelSelect.ts';
+import { packButtonCentre } from '../src/screens/TopMenu.ts';
+import { MARGIN as BOARD_MARGIN, View } from '../src/screens/View.ts';
 import { solveMap } from '../tools/levels/index.ts';
 import type { SoakCounts, SoakState, SoakTargets } from './pages/soak.ts';
 import { PAGES_URL } from './ports.ts';
@@ -34,33 +40,31 @@ export function solution(pack: number, level: number): number[][] {
 // Where things are: the design square, its buttons and icons, the board.
 
 /** Side of the design square, in its own units. */
-export const DESIGN = 1024;
+export const DESIGN = DESIGN_SIZE;
 
 /** A point of the design square, in CSS pixels of a w x h window (the scene's pixels at DPR 1). */
 export function design(w: number, h: number, x: number, y: number): Point {
-  const s = Math.min(w, h) / DESIGN;
-  return [(w > h ? (w - DESIGN * s) / 2 : 0) + s * x, (w > h ? 0 : (h - DESIGN * s) / 2) + s * y];
+  const p = designSquare(w, h);
+  return [p.x + p.s * x, p.y + p.s * y];
 }
 
-/** Pack k's button at rest: 700 x 76 plates from x 162, rows of 90 from y 420. */
-export const packButton = (w: number, h: number, k: number) => design(w, h, 512, 420 + 90 * k + 38);
-/** Icon slot f of the pack page: columns of 206 from x 100, rows of 156 from y 300. */
-export const iconSlot = (w: number, h: number, f: number) =>
-  design(w, h, 100 + 206 * (f % 5), 300 + 156 * Math.floor(f / 5));
-/** The three star places of icon slot f: a 0.28 bar at (-53, 43) in the 0.8 icon, stars 128 apart. */
+/** Pack k's button at rest, where the pack chooser puts it. */
+export const packButton = (w: number, h: number, k: number) => design(w, h, ...packButtonCentre(k));
+/** Icon slot f of the pack page. */
+export const iconSlot = (w: number, h: number, f: number) => design(w, h, ...levelIconSlot(f));
+/** The three star places of icon slot f. */
 export function starPlaces(w: number, h: number, f: number): Point[] {
-  const [x0, y0] = [100 + 206 * (f % 5), 300 + 156 * Math.floor(f / 5)];
-  return [0, 1, 2].map((i) =>
-    design(w, h, x0 + 0.8 * (-53 + 0.28 * (64 + 128 * i)), y0 + 0.8 * (43 + 0.28 * 64)),
-  );
+  const [x0, y0] = levelIconSlot(f);
+  return [0, 1, 2].map((i) => {
+    const [dx, dy] = iconStarCentre(i);
+    return design(w, h, x0 + dx, y0 + dy);
+  });
 }
 /**
- * The finish screen's button bar in the design square: at x 332.8, scale 0.8, resting at y 700; three 128-unit
- * buttons 160 apart. That is where it rests on a tall window; elsewhere the content is fitted into the band, so
+ * Finish-screen button i where it rests on a tall window; elsewhere the content is fitted into the band, so
  * tests find the buttons on the screen with finishButtonAt.
  */
-export const finishButton = (w: number, h: number, i: number) =>
-  design(w, h, 332.8 + 0.8 * (64 + 160 * i), 700 + 0.8 * 64);
+export const finishButton = (w: number, h: number, i: number) => design(w, h, ...finishButtonRest(i));
 export const BACK_BUTTON = 0;
 export const RESTART_BUTTON = 1;
 export const NEXT_BUTTON = 2;
@@ -120,7 +124,7 @@ const FADE_IN_MS = 500;
 
 /**
  * Where the board is drawn, found from the canvas's pixels: the dark plate under the grid, which reaches 30 board
- * units (of 256 a cell) past the grid on every side. Run while a level is in play, before the finish screen.
+ * units (of a cell's 256, View's MARGIN) past the grid on every side. Run while a level is in play, before the finish screen.
  */
 export async function findBoard(page: Page, size: number): Promise<Grid> {
   const plate = await page.evaluate(() => {
@@ -142,7 +146,7 @@ export async function findBoard(page: Page, size: number): Promise<Grid> {
     return { x: x0 / k, y: y0 / k, w: (x1 - x0) / k, h: (y1 - y0) / k };
   });
   expect(Math.abs(plate.w - plate.h), 'the board plate is square').toBeLessThan(3);
-  const side = plate.w / (1 + 60 / (256 * size));
+  const side = plate.w / (1 + (2 * BOARD_MARGIN) / (View.tsize * size));
   const margin = (plate.w - side) / 2;
   return { x: plate.x + margin, y: plate.y + margin, side, size };
 }

@@ -1,19 +1,10 @@
 // The built game's start-up in Chromium: images in, on to the level select; adverts on ?ads=sim; a missing image named.
 import { expect, test } from '@playwright/test';
+import { BITMAP_FILES } from '../src/frame/TandrelMenu.ts';
 import { frames, hasMark, installPausedClock, lightPixels, reached, watchConsole } from './driver.ts';
 
-const IMAGES = [
-  'img/winter.jpg',
-  'img/logo.png',
-  'img/star_gray.png',
-  'img/star.png',
-  'img/snd.png',
-  'img/btn.png',
-  'img/btn_reload.png',
-  'img/btn_go.png',
-  'img/meye.png',
-  'img/meyeDot.png',
-];
+/** The ten keyed pictures, as a window of this test's size (no twins) fetches them. */
+const IMAGES = BITMAP_FILES.map(([, file]) => file);
 
 /** The notice's white text on black: R + G + B from this up. */
 const LIGHT = 600;

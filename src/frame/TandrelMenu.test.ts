@@ -7,7 +7,7 @@ import { GameControl } from './GameControl.ts';
 import { LevelSelect } from './LevelSelect.ts';
 import { Page } from './Page.ts';
 import { TandrelMain } from './TandrelMain.ts';
-import { TandrelMenu } from './TandrelMenu.ts';
+import { BITMAP_FILES, TandrelMenu } from './TandrelMenu.ts';
 
 interface Request {
   url: string;
@@ -31,18 +31,7 @@ const surface = {
 };
 const arrive = (url: string) => requests.find((r) => r.url === url)!.done(surface as unknown as PixelSurface);
 
-const FILES = [
-  'img/winter.jpg',
-  'img/logo.png',
-  'img/star_gray.png',
-  'img/star.png',
-  'img/snd.png',
-  'img/btn.png',
-  'img/btn_reload.png',
-  'img/btn_go.png',
-  'img/meye.png',
-  'img/meyeDot.png',
-];
+const FILES = BITMAP_FILES.map(([, file]) => file);
 
 function start(w = 1080, h = 1920, pixelsPerUnit?: number): void {
   ctx = new RecordingContext();
@@ -77,6 +66,7 @@ afterEach(() => {
 describe('TandrelMenu', () => {
   it('registers the ten keys in order as it is made, and draws nothing meanwhile', () => {
     start();
+    expect(new Set(FILES).size).toBe(10);
     expect(requests.map((r) => r.url)).toEqual(FILES);
     expect(
       ['sky', 'logo', 'star_gray', 'star', 'sound', 'btn', 'btn_reload', 'btn_go', 'm_eye', 'm_eye_dot'].map(

@@ -49,7 +49,6 @@ export function twinFile(file: string): string {
 export const IMAGE_WAIT_MS = 10_000;
 
 /** The notice's look, in design-square units: white bold labels, as the game's other texts. */
-const NOTICE_FONT = 'Trebuchet MS';
 const NOTICE_SIZE = 48;
 const NOTICE_COLOR = 0xffffff;
 const NOTICE_MARGIN = 32;
@@ -126,7 +125,7 @@ function noticeNode(texts: readonly string[]): DisplayNode {
   node.name = 'image failure notice';
   node.mouseEnabled = false;
   node.mouseChildren = false;
-  const lines = texts.map((t) => new TextNode(t, NOTICE_SIZE, NOTICE_COLOR, true, NOTICE_FONT));
+  const lines = texts.map((t) => new TextNode(t, NOTICE_SIZE, NOTICE_COLOR, true));
   const widest = Math.max(...lines.map((l) => l.textWidth));
   const room = DESIGN_SIZE - 2 * NOTICE_MARGIN;
   const size = widest > room ? (NOTICE_SIZE * room) / widest : NOTICE_SIZE;

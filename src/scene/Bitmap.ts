@@ -28,20 +28,7 @@ export class Bitmap extends DisplayNode {
     const had = super._ownArea(r);
     const d = this._data;
     if (!d || !d.loaded) return had;
-    if (!had) {
-      r.x = 0;
-      r.y = 0;
-      r.width = d.width;
-      r.height = d.height;
-      return true;
-    }
-    const x1 = Math.max(r.x + r.width, d.width);
-    const y1 = Math.max(r.y + r.height, d.height);
-    r.x = Math.min(r.x, 0);
-    r.y = Math.min(r.y, 0);
-    r.width = x1 - r.x;
-    r.height = y1 - r.y;
-    return true;
+    return r.includeBox(had, d.width, d.height);
   }
 
   override _hasContent(): boolean {

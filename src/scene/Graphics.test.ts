@@ -112,6 +112,33 @@ describe('text', () => {
     expect(ctx.texts).toEqual(['aa bb cc dd', 'ee']);
   });
 
+  it.each([
+    // [wrapped, the runs drawn: text, x]; 5 units a character, a 35-unit box
+    [
+      true,
+      [
+        ['aa bb', 5],
+        ['cc dd', 5],
+        ['e', 15],
+      ],
+    ],
+    [
+      false,
+      [
+        ['aa bb cc', -2.5],
+        ['e', 15],
+      ],
+    ],
+  ] as const)('centres each line across the box, wrapped %s', (wrap, want) => {
+    const t = scene.addChild(new TextNode(wrap ? 'aa bb cc dd\ne' : 'aa bb cc\ne', 10));
+    t.wordWrap = wrap;
+    t.align = 'center';
+    t.width = 35;
+    t.height = 100;
+    ticker.step();
+    expect(ctx.painted('fillText').map((c) => [c.args[0], c.args[1]])).toEqual(want);
+  });
+
   it('shows only its box: text past it is clipped, text inside is drawn without a clip', () => {
     const t = scene.addChild(new TextNode('BACK', 20));
     t.width = t.textWidth;

@@ -22,6 +22,27 @@ export class Rect {
     return this.y + this.height;
   }
 
+  /**
+   * Takes in the box from (0, 0) to (w, h): becomes that box when `had` is false (this held nothing yet), else
+   * grows to hold both. Returns true: the area now holds something.
+   */
+  includeBox(had: boolean, w: number, h: number): true {
+    if (!had) {
+      this.x = 0;
+      this.y = 0;
+      this.width = w;
+      this.height = h;
+      return true;
+    }
+    const x1 = Math.max(this.x + this.width, w);
+    const y1 = Math.max(this.y + this.height, h);
+    this.x = Math.min(this.x, 0);
+    this.y = Math.min(this.y, 0);
+    this.width = x1 - this.x;
+    this.height = y1 - this.y;
+    return true;
+  }
+
   contains(px: number, py: number): boolean {
     return px >= this.x && py >= this.y && px <= this.x + this.width && py <= this.y + this.height;
   }

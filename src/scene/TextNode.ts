@@ -1,4 +1,4 @@
-// A display-only text node: font, size, colour, bold, left or justified alignment, word wrap in a box, measured text.
+// A display-only text node: font, size, colour, bold, left, centred or justified lines, word wrap in a box, measured text.
 import type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
 import type { DrawPass } from './DrawPass.ts';
 import { DisplayNode } from './DisplayNode.ts';
@@ -13,7 +13,14 @@ export const FALLBACK_FONTS = '"Fira Sans", sans-serif';
 /** Width per character, in font sizes, of the stand-in measurer used where no canvas exists (Node tests). */
 const APPROX_CHAR_WIDTH = 0.5;
 
-export type TextAlign = 'left' | 'justify';
+/** Each line at the box's left, centred across the box, or (all but a paragraph's last) stretched across it. */
+/**
+ * The family a text node takes unless told otherwise: every label of the game is in it, and the DOM adapter
+ * bundles a bold stand-in for devices without it.
+ */
+export const DEFAULT_FONT = 'Trebuchet MS';
+
+export type TextAlign = 'left' | 'center' | 'justify';
 
 export class TextNode extends DisplayNode {
   /**
@@ -30,7 +37,7 @@ export class TextNode extends DisplayNode {
   }
 
   private _text = '';
-  private _font = 'Trebuchet MS';
+  private _font = DEFAULT_FONT;
   private _size = 24;
   private _color = 0x000000;
   private _bold = false;
@@ -53,7 +60,7 @@ export class TextNode extends DisplayNode {
   private boxW = TAGGED;
   private boxH = TAGGED;
 
-  constructor(text = '', size = 24, color = 0x000000, bold = false, font = 'Trebuchet MS') {
+  constructor(text = '', size = 24, color = 0x000000, bold = false, font = DEFAULT_FONT) {
     super();
     this._text = text;
     this._size = size;
@@ -194,21 +201,7 @@ export class TextNode extends DisplayNode {
   }
 
   override _ownArea(r: Rect): boolean {
-    const had = super._ownArea(r);
-    if (!had) {
-      r.x = 0;
-      r.y = 0;
-      r.width = this._width;
-      r.height = this._height;
-      return true;
-    }
-    const x1 = Math.max(r.x + r.width, this._width);
-    const y1 = Math.max(r.y + r.height, this._height);
-    r.x = Math.min(r.x, 0);
-    r.y = Math.min(r.y, 0);
-    r.width = x1 - r.x;
-    r.height = y1 - r.y;
-    return true;
+    return r.includeBox(super._ownArea(r), this._width, this._height);
   }
 
   override _hasContent(): boolean {
@@ -271,8 +264,9 @@ export class TextNode extends DisplayNode {
     for (const p of paragraphs) widest = Math.max(widest, measure(css, p));
     this.measured = widest;
     let line = 0;
+    const centred = this._align === 'center';
     if (!this._wordWrap) {
-      for (const p of paragraphs) this.addRun(p, 0, line++);
+      for (const p of paragraphs) this.addRun(p, centred ? (this._width - measure(css, p)) / 2 : 0, line++);
       this.lineCount = Math.max(1, line);
       return;
     }
@@ -311,7 +305,7 @@ export class TextNode extends DisplayNode {
             x += widths[k] + gap;
           }
         } else {
-          this.addRun(words.slice(first, last + 1).join(' '), 0, line);
+          this.addRun(words.slice(first, last + 1).join(' '), centred ? (this._width - used) / 2 : 0, line);
         }
         line++;
         first = last + 1;

@@ -1,8 +1,7 @@
 // A padded label: one white bold text node, sized to its text, that takes the pointer as a single node.
 import { DisplayNode, TextNode } from '../scene/index.ts';
 
-/** Every label of the game is in this face, bold and white. */
-export const LABEL_FONT = 'Trebuchet MS';
+/** Every label of the game is in the text node's own face (DEFAULT_FONT), bold and white. */
 export const LABEL_COLOR = 0xffffff;
 /** The size a label gets when none (or 0) is given. */
 export const DEFAULT_LABEL_SIZE = 24;
@@ -20,7 +19,7 @@ export class CText extends DisplayNode {
   constructor(text: string, pad: number, size = DEFAULT_LABEL_SIZE) {
     super();
     const z = size || DEFAULT_LABEL_SIZE;
-    this.tf = new TextNode('', z, LABEL_COLOR, true, LABEL_FONT);
+    this.tf = new TextNode('', z, LABEL_COLOR, true);
     this.tf.mouseEnabled = false;
     this.mouseChildren = false;
     this.pad = pad;

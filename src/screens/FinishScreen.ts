@@ -1,7 +1,7 @@
 // The finish screen: a black band slides down, "Well done!" drops in, the stars pop, the three buttons rise.
 import { Ads } from '../ads/Ads.ts';
 import { Rules, type Clock } from '../core/index.ts';
-import { placeDesignSquare } from '../frame/designSquare.ts';
+import { DESIGN_SIZE, placeDesignSquare } from '../frame/designSquare.ts';
 import { Resizable } from '../frame/Resizable.ts';
 import { SafeArea } from '../frame/SafeArea.ts';
 import { DisplayNode, Rect, easeInSine, easeOutBack, stopTweens, tween } from '../scene/index.ts';
@@ -11,7 +11,6 @@ import { FINGER, fingerTarget } from './fingerTarget.ts';
 import { StarBar } from './StarBar.ts';
 
 /** In the design square's 1024 units. */
-const DESIGN = 1024;
 export const WELL_DONE = 'Well done!';
 const WELL_DONE_PAD = 16;
 const WELL_DONE_SIZE = 100;
@@ -49,6 +48,18 @@ const BAND_MARGIN_SHARE = 0.08;
 /** The interstitial is asked to show this long after the finish screen opens; never cancelled. */
 export const INTERSTITIAL_AFTER_MS = 3000;
 
+/**
+ * Where finish-screen button i (back, restart, next) rests, its centre in design units: so on a tall window;
+ * elsewhere the content is fitted into the band (the browser tests find it on the screen then).
+ */
+export function finishButtonRest(i: number): [number, number] {
+  const left = (DESIGN_SIZE - BUTTONS_SCALE * BUTTONS_WIDTH) / 2;
+  return [
+    left + BUTTONS_SCALE * (BUTTONS_HEIGHT / 2 + BUTTON_STEP * i),
+    BUTTONS_Y + (BUTTONS_SCALE * BUTTONS_HEIGHT) / 2,
+  ];
+}
+
 export class FinishScreen extends Resizable {
   /** Scaled to the window, so the window is the unit square in here. */
   readonly bars = new DisplayNode();
@@ -70,13 +81,13 @@ export class FinishScreen extends Resizable {
     this.addChild(this.cont);
     this.wd = new CText(WELL_DONE, WELL_DONE_PAD, WELL_DONE_SIZE);
     // Centred by its bounds, measured now at scale 1; its text so stands 22 units right of centre.
-    this.wd.x = (DESIGN - this.wd.getBounds(this.wd).width) / 2;
+    this.wd.x = (DESIGN_SIZE - this.wd.getBounds(this.wd).width) / 2;
     this.cont.addChild(this.wd);
     this.sb = new StarBar(clock);
     this.sb.x = STARS_X;
     this.cont.addChild(this.sb);
     this.bb = new ButtonBar();
-    this.bb.x = (DESIGN - BUTTONS_SCALE * BUTTONS_WIDTH) / 2;
+    this.bb.x = (DESIGN_SIZE - BUTTONS_SCALE * BUTTONS_WIDTH) / 2;
     this.bb.scaleX = this.bb.scaleY = BUTTONS_SCALE;
     // Finger-sized where the design square is a phone's width, within the bar's 160-unit steps; the button
     // pictures may still be loading, so their 128-unit squares are given.
@@ -122,8 +133,8 @@ export class FinishScreen extends Resizable {
     this.bar0.y = BAND_HIDDEN_Y;
     // Its box's height in the finish screen's own units, as the design square is scaled now.
     this.wd.y = -this.wd.tf.height * this.cont.scaleY;
-    this.sb.y = DESIGN;
-    this.bb.y = DESIGN;
+    this.sb.y = DESIGN_SIZE;
+    this.bb.y = DESIGN_SIZE;
     this.wd.alpha = this.sb.alpha = this.bb.alpha = 0;
   }
 
@@ -145,7 +156,7 @@ export class FinishScreen extends Resizable {
     const room = (1 - 2 * BAND_MARGIN_SHARE) * BAND_HEIGHT * h;
     const k = Math.min(s, room / (CONTENT_BOTTOM - CONTENT_TOP));
     c.scaleX = c.scaleY = k;
-    c.x = safe.x + (safe.width - DESIGN * k) / 2;
+    c.x = safe.x + (safe.width - DESIGN_SIZE * k) / 2;
     c.y = (top + bottom) / 2 - (k * (CONTENT_TOP + CONTENT_BOTTOM)) / 2;
   }
 

@@ -13,7 +13,6 @@ const PANEL_CORNER = 100;
 const PANEL_COLOR = 0x007fff;
 const SLIDE_SEC = 1;
 
-const FONT = 'Trebuchet MS';
 const TEXT_COLOR = 0xffffff;
 export const HELP_TITLE = 'How to solve Quorvel';
 const TITLE_SIZE = 45;
@@ -49,13 +48,13 @@ export class HelpPanel extends DisplayNode {
     p.graphics.drawRoundRect(0, 0, PANEL_W, PANEL_H, PANEL_CORNER, PANEL_CORNER);
     p.graphics.endFill();
 
-    const title = new TextNode(HELP_TITLE, TITLE_SIZE, TEXT_COLOR, true, FONT);
+    const title = new TextNode(HELP_TITLE, TITLE_SIZE, TEXT_COLOR, true);
     title.width = title.textWidth;
     title.height = title.textHeight;
     title.x = (PANEL_W - title.width) / 2;
     title.y = TITLE_Y;
 
-    const body = new TextNode(HELP_BODY, BODY_SIZE, TEXT_COLOR, true, FONT);
+    const body = new TextNode(HELP_BODY, BODY_SIZE, TEXT_COLOR, true);
     body.wordWrap = true;
     body.align = 'justify';
     body.width = BODY_W;

@@ -1,6 +1,6 @@
 // A level icon of the pack page: a white card with the level's number and its stars, growing under the pointer.
 import { DisplayNode, SceneEvent, TextNode, easeOutElastic, stopTweens, tween } from '../scene/index.ts';
-import { StarBar } from './StarBar.ts';
+import { STAR_SIZE, StarBar } from './StarBar.ts';
 
 /** The card and its band, about the icon's centre. */
 const CARD_X = -62;
@@ -13,7 +13,6 @@ const BAND_Y = 40;
 const BAND_H = 44;
 const BAND_COLOR = 0x6f4242;
 
-const NUM_FONT = 'Trebuchet MS';
 const NUM_SIZE = 54;
 const NUM_COLOR = 0x000000;
 const NUM_Y = -54;
@@ -29,6 +28,15 @@ const MARK_SEC = 0.6;
 
 /** `snum` before any stars have been applied. */
 const NO_STARS_APPLIED = -1;
+
+/** The centre of an icon's star i at rest, from the icon's centre, in its parent's units. */
+export function iconStarCentre(i: number): [number, number] {
+  const half = STAR_SIZE / 2;
+  return [
+    REST_SCALE * (STARS_X + STARS_SCALE * (half + STAR_SIZE * i)),
+    REST_SCALE * (STARS_Y + STARS_SCALE * half),
+  ];
+}
 
 export class Icon extends DisplayNode {
   readonly numTXT: TextNode;
@@ -50,7 +58,7 @@ export class Icon extends DisplayNode {
     this.scaleX = REST_SCALE;
     this.scaleY = REST_SCALE;
 
-    this.numTXT = new TextNode(String(level + 1), NUM_SIZE, NUM_COLOR, true, NUM_FONT);
+    this.numTXT = new TextNode(String(level + 1), NUM_SIZE, NUM_COLOR, true);
     this.numTXT.width = this.numTXT.textWidth;
     this.numTXT.height = this.numTXT.textHeight;
     this.numTXT.x = -this.numTXT.width / 2;

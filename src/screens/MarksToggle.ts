@@ -1,6 +1,6 @@
 // The "Colour marks" switch on the help card: a box, ticked while every monster wears the mark of its colour.
 import { DisplayNode, SceneEvent, TextNode } from '../scene/index.ts';
-import { LABEL_COLOR, LABEL_FONT } from './CText.ts';
+import { LABEL_COLOR } from './CText.ts';
 
 export const MARKS_TEXT = 'Colour marks';
 const TEXT_SIZE = 40;
@@ -23,7 +23,7 @@ export class MarksToggle extends DisplayNode {
   /** `setting`: the switch itself, flipped (and so stored) by each click. */
   constructor(private readonly setting: { on: boolean }) {
     super();
-    this.label = new TextNode(MARKS_TEXT, TEXT_SIZE, LABEL_COLOR, true, LABEL_FONT);
+    this.label = new TextNode(MARKS_TEXT, TEXT_SIZE, LABEL_COLOR, true);
     this.label.width = this.label.textWidth;
     this.label.height = this.label.textHeight;
     this.label.x = BOX + GAP;

@@ -314,10 +314,9 @@ describe('pack file fuzzing', () => {
           expect(errors, what).toHaveBeenCalledTimes(1);
           // The player's notice is on the screen (the details went to the console), each line within the design
           // square's width, all of it inside the square.
-          const lines = sel.failure.children;
-          expect(lines.length, what).toBeGreaterThan(0);
-          const shown = lines.map((line) => (line as unknown as { text: string }).text).join(' ');
-          expect(shown, what).toBe(LOAD_FAILED_TEXT);
+          const label = sel.failure.label;
+          expect(label.text.split('\n').join(' '), what).toBe(LOAD_FAILED_TEXT);
+          expect(label.textWidth <= DESIGN_SIZE && label.wordWrap, what).toBe(true);
           const box = sel.failure.getBounds(sel.failure);
           expect(box.y >= 0 && box.y + box.height <= DESIGN_SIZE && box.width <= DESIGN_SIZE, what).toBe(
             true,
@@ -361,8 +360,7 @@ describe('pack file fuzzing', () => {
     expect(logged).toContain('pack 0 "Red Pack Red Pack Red Pack Red Pack Red...: its "levels"');
     expect(logged).toContain('not base64');
     expect(logged.length).toBeLessThan(400);
-    const text = sel.failure!.children.map((line) => (line as unknown as { text: string }).text).join(' ');
-    expect(text).toBe(LOAD_FAILED_TEXT);
+    expect(sel.failure!.label.text.split('\n').join(' ')).toBe(LOAD_FAILED_TEXT);
     expect(sel.failure!.getBounds(sel.failure).height).toBeLessThan(DESIGN_SIZE);
   });
 });

@@ -32,11 +32,12 @@ import { LevelSelect } from '../frame/LevelSelect.ts';
 import { BOTTOM_LEFT, MarginCont, TOP_LEFT, TOP_RIGHT } from '../frame/MarginCont.ts';
 import { SafeArea } from '../frame/SafeArea.ts';
 import { markStartup } from '../frame/startupMarks.ts';
-import { DisplayNode, Rect, SceneEvent, TextNode } from '../scene/index.ts';
+import { DisplayNode, Rect, SceneEvent } from '../scene/index.ts';
 import { CText } from './CText.ts';
 import { HelpPanel } from './HelpPanel.ts';
 import { FINGER, fingerTarget } from './fingerTarget.ts';
 import { Icon } from './Icon.ts';
+import { LoadFailureNotice } from './LoadFailureNotice.ts';
 import { MenuBG } from './MenuBG.ts';
 import { SoundBTN } from './SoundBTN.ts';
 import { PACK_CHOSEN, TopMenu, type PackChosenEvent } from './TopMenu.ts';
@@ -83,18 +84,16 @@ const INTERSTITIAL_LOAD_MS = 1000;
 
 /** What a player reads when the pack file did not come, or came damaged in transit. */
 export const LOAD_FAILED_TEXT = 'Levels could not be loaded. Check your connection and reload.';
-const FAILURE_SIZE = 44;
-const FAILURE_COLOR = 0xffffff;
-const FAILURE_FONT = 'Trebuchet MS';
-const FAILURE_WIDTH = 900;
-const FAILURE_LINE_GAP = 8;
-/** The blank after a full stop: each sentence of the message starts a new line. */
-const SENTENCE_BREAK = /(?<=\.) /;
 
 /** Start-up milestones, beside the frame's, for profilers and the start-up benchmark. */
 export const MARK_PACKS_READ = 'tandrel:packs-read';
 export const MARK_PACKS_DECODED = 'tandrel:packs-decoded';
 export const MARK_MENUS_BUILT = 'tandrel:menus-built';
+
+/** Where icon slot f of the pack page sits (the icon's centre), in design units. */
+export function iconSlot(f: number): [number, number] {
+  return [ICON_X0 + ICON_DX * (f % ICON_COLUMNS), ICON_Y0 + ICON_DY * Math.floor(f / ICON_COLUMNS)];
+}
 
 export class TandrelSelect extends LevelSelect {
   /** Turns one level record into a new board map (no instance needed). */
@@ -127,7 +126,7 @@ export class TandrelSelect extends LevelSelect {
   /** Whether the menus have been built; until then only the backdrop is laid out. */
   built = false;
   /** The load-failure message on the backdrop, once there is one. */
-  failure: DisplayNode | null = null;
+  failure: LoadFailureNotice | null = null;
 
   private readonly safe = new Rect();
   private readonly clock: GameServices['clock'];
@@ -280,8 +279,7 @@ export class TandrelSelect extends LevelSelect {
     for (let i = 0; i < ICON_COUNT; i++) {
       const icon = new Icon(i);
       icon.ind = i;
-      icon.x = ICON_X0 + ICON_DX * (i % ICON_COLUMNS);
-      icon.y = ICON_Y0 + ICON_DY * Math.floor(i / ICON_COLUMNS);
+      [icon.x, icon.y] = iconSlot(i);
       icon.on(SceneEvent.CLICK, this.mapChosen);
       // As wide as a finger at rest, within the grid's columns and rows.
       fingerTarget(
@@ -469,8 +467,7 @@ export class TandrelSelect extends LevelSelect {
   private showLoadFailure(message: string, cause: unknown): void {
     console.error(`Tandrel: the levels could not be loaded (${describe(cause)}).`);
     if (this.failure) return;
-    this.failure = failureNotice(message);
-    this.addChild(this.failure);
+    this.failure = this.addChild(new LoadFailureNotice(message));
     placeDesignSquare(this.failure, this.w, this.h);
   }
 }
@@ -487,51 +484,4 @@ function navLabel(text: string, x: number, onClick: () => void): CText {
 
 function describe(cause: unknown): string {
   return cause instanceof Error ? cause.message : String(cause);
-}
-
-/** The message centred on the design square, a sentence a line, each wrapped at blanks to fit across it. */
-function failureNotice(message: string): DisplayNode {
-  const node = new DisplayNode();
-  node.name = 'load failure notice';
-  node.mouseEnabled = false;
-  node.mouseChildren = false;
-  const lines = wrapLines(message);
-  let y = (DESIGN_SIZE - lines.length * (lines[0].height + FAILURE_LINE_GAP)) / 2;
-  for (const line of lines) {
-    line.x = (DESIGN_SIZE - line.width) / 2;
-    line.y = y;
-    y += line.height + FAILURE_LINE_GAP;
-    node.addChild(line);
-  }
-  return node;
-}
-
-function wrapLines(message: string): TextNode[] {
-  const lines: TextNode[] = [];
-  for (const sentence of message.split(SENTENCE_BREAK)) wrapSentence(sentence, lines);
-  return lines;
-}
-
-function wrapSentence(sentence: string, lines: TextNode[]): void {
-  let line = failureLine('');
-  for (const word of sentence.split(' ')) {
-    const before = line.text;
-    line.text = before === '' ? word : `${before} ${word}`;
-    if (before !== '' && line.textWidth > FAILURE_WIDTH) {
-      line.text = before;
-      lines.push(fitLine(line));
-      line = failureLine(word);
-    }
-  }
-  lines.push(fitLine(line));
-}
-
-function failureLine(text: string): TextNode {
-  return new TextNode(text, FAILURE_SIZE, FAILURE_COLOR, true, FAILURE_FONT);
-}
-
-function fitLine(line: TextNode): TextNode {
-  line.width = Math.min(line.textWidth, FAILURE_WIDTH);
-  line.height = line.textHeight;
-  return line;
 }

@@ -5,9 +5,8 @@ import { contrastRatio } from './contrast.ts';
 
 /** The plate, in the button's units. */
 const PLATE_W = 700;
-const PLATE_H = 76;
+export const PLATE_H = 76;
 const PLATE_CORNER = 30;
-const TEXT_FONT = 'Trebuchet MS';
 const TEXT_SIZE = 48;
 const TEXT_COLOR = 0xffffff;
 /** The name sits this far in from the plate's left edge, the counter as far in from its right edge. */
@@ -43,10 +42,10 @@ export class TopBTN extends DisplayNode {
     this.graphics.drawRoundRect(0, 0, PLATE_W, PLATE_H, PLATE_CORNER, PLATE_CORNER);
     this.graphics.endFill();
     this.packName = pack.name;
-    this.tf = new TextNode(pack.name, TEXT_SIZE, TEXT_COLOR, true, TEXT_FONT);
+    this.tf = new TextNode(pack.name, TEXT_SIZE, TEXT_COLOR, true);
     this.tf.x = TEXT_INSET;
     this.tf.y = TEXT_TOP;
-    this.tf2 = new TextNode('', TEXT_SIZE, TEXT_COLOR, true, TEXT_FONT);
+    this.tf2 = new TextNode('', TEXT_SIZE, TEXT_COLOR, true);
     // Sized even while empty, so its default box does not reach past the plate.
     sizeToText(this.tf2);
     this.tf2.x = PLATE_W - TEXT_INSET;

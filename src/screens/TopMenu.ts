@@ -4,7 +4,7 @@ import { BDFac } from '../frame/BDFac.ts';
 import { DESIGN_SIZE } from '../frame/designSquare.ts';
 import { Bitmap, DisplayNode, SceneEvent, easeOutBack, easeOutElastic, tween } from '../scene/index.ts';
 import { FINGER, fingerTarget } from './fingerTarget.ts';
-import { TopBTN } from './TopBTN.ts';
+import { PLATE_H, TopBTN } from './TopBTN.ts';
 import { View } from './View.ts';
 
 /** The event a pack button's click becomes: bubbling, carrying the chosen pack's index. */
@@ -40,6 +40,11 @@ class PackChosenEvent extends SceneEvent {
   }
 }
 export type { PackChosenEvent };
+
+/** Where pack k's button rests: its plate's centre, in design units (the browser tests tap it there). */
+export function packButtonCentre(k: number): [number, number] {
+  return [DESIGN_SIZE / 2, BTN_REST_Y + BTN_ROW * k + PLATE_H / 2];
+}
 
 export class TopMenu extends DisplayNode {
   /** The pack buttons, in pack order. */

@@ -16,7 +16,7 @@ import { MARK_UNITS, Monster } from './Monster.ts';
 import { PALETTE } from './palette.ts';
 
 /** Reaches past the grid on every side, so the board layer's bounds include a transparent margin. */
-const MARGIN = 30;
+export const MARGIN = 30;
 const GRID_LINE_WIDTH = 5;
 export const GRID_COLOR = 0x545454;
 /**
