@@ -1,13 +1,27 @@
 // The built game's start-up in Chromium: images in, on to the level select; adverts on ?ads=sim; a missing image named.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { BITMAP_FILES } from '../src/frame/TandrelMenu.ts';
-import { frames, hasMark, installPausedClock, lightPixels, reached, watchConsole } from './driver.ts';
+import { FONT_TIMEOUT_MS } from '../src/scene/DomHost.ts';
+import { PACK_WAIT_MS } from '../src/screens/TandrelSelect.ts';
+import {
+  frames,
+  hasMark,
+  installPausedClock,
+  lightPixels,
+  packChooserShown,
+  READBACK,
+  reached,
+  runUntil,
+  watchConsole,
+} from './driver.ts';
 
 /** The ten keyed pictures, as a window of this test's size (no twins) fetches them. */
 const IMAGES = BITMAP_FILES.map(([, file]) => file);
 
 /** The notice's white text on black: R + G + B from this up. */
 const LIGHT = 600;
+/** White text on the level select's dark backdrop: R + G + B from this up. */
+const LIGHT_TEXT = 700;
 
 test('the built game loads its ten images and reaches the level select with a clean console', async ({
   page,
@@ -88,8 +102,10 @@ test('an image that never comes is named after 10 s, and not before', async ({ p
     }),
   );
   await page.setViewportSize({ width: 800, height: 600 });
-  await page.goto('/');
-  await asked;
+  // Not to the window's load, which the held image keeps back for good; the game does not wait for it either.
+  const fontIn = fetched(page, ['fonts/fira-sans-bold.woff2']);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await Promise.all([asked, fontIn]);
   await page.clock.runFor(9000);
   expect((await lightPixels(page, LIGHT)).n).toBe(0);
   await page.clock.runFor(1500);
@@ -97,4 +113,85 @@ test('an image that never comes is named after 10 s, and not before', async ({ p
   expect(light.n).toBeGreaterThan(500);
   expect(Math.abs(light.cx - 400)).toBeLessThan(20);
   await page.screenshot({ path: 'test-results/game-start-late-image.png' });
+});
+
+/** Resolves once every one of `paths` has been fetched whole (a request held back never is). */
+function fetched(page: Page, paths: readonly string[]): Promise<void> {
+  const left = new Set(paths);
+  return new Promise((done) => {
+    page.on('requestfinished', (r) => {
+      left.delete(new URL(r.url()).pathname.replace(/^\//, ''));
+      if (left.size === 0) done();
+    });
+  });
+}
+
+/** Routes requests for `glob` to nowhere: each is asked for and never answered, as on a dead connection. */
+function holdForever(page: Page, glob: string): Promise<void> {
+  return new Promise((asked) => void page.route(glob, () => asked()));
+}
+
+const darkCanvas = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.getElementById('c') as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] > 30) return false;
+    return true;
+  });
+
+test('a font request that never answers: the pictures and levels come at once, the pack chooser when the font is late', async ({
+  page,
+}) => {
+  const seen = watchConsole(page, [READBACK, /The bundled font "fonts\/fira-sans-bold\.woff2" is late/]);
+  await installPausedClock(page);
+  const fontAsked = holdForever(page, '**/fonts/*.woff2');
+  // Not the window's load, which the font holds back for good: the game asks for these while the font is out.
+  const filesIn = fetched(page, [...IMAGES, 'packs.json']);
+  await page.setViewportSize({ width: 800, height: 600 });
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await Promise.all([fontAsked, filesIn]);
+  // The clock has not moved: the game is still waiting for the font, nothing drawn.
+  await page.clock.runFor(FONT_TIMEOUT_MS - 100);
+  expect(await darkCanvas(page)).toBe(true);
+  // The font is late: the game starts in a system font, and the pack chooser slides in.
+  await page.clock.runFor(200);
+  await page.clock.runFor(2500);
+  expect(await packChooserShown(page, 800, 600)).toBe(true);
+  // The pack buttons' white names are there: more than the bare plates would show.
+  expect((await lightPixels(page, 700)).n).toBeGreaterThan(2000);
+  await page.screenshot({ path: 'test-results/game-start-font-never-came.png' });
+  expect(seen).toEqual([]);
+});
+
+test('a pack file that never answers: the load-failure notice after 10 s on the backdrop', async ({
+  page,
+}) => {
+  const seen = watchConsole(page, [READBACK, /packs\.json has not arrived after 10 s/]);
+  await installPausedClock(page);
+  const packsAsked = holdForever(page, '**/packs.json');
+  const imagesIn = fetched(page, [...IMAGES, 'fonts/fira-sans-bold.woff2']);
+  await page.setViewportSize({ width: 800, height: 600 });
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await Promise.all([packsAsked, imagesIn]);
+  // On to the level select, whose backdrop alone shows while the levels are out.
+  await runUntil(
+    page,
+    'the backdrop',
+    () => {
+      const c = document.getElementById('c') as HTMLCanvasElement;
+      const [r, g, b] = c.getContext('2d')!.getImageData(c.width / 2, 5, 1, 1).data;
+      return r + g + b > 30;
+    },
+    null,
+  );
+  expect((await lightPixels(page, LIGHT_TEXT)).n).toBeLessThan(200);
+  await page.clock.runFor(PACK_WAIT_MS);
+  await frames(page);
+  const light = await lightPixels(page, LIGHT_TEXT);
+  expect(light.n).toBeGreaterThan(1000);
+  expect(Math.abs(light.cx - 400)).toBeLessThan(40);
+  expect(Math.abs(light.cy - 300)).toBeLessThan(40);
+  expect(await packChooserShown(page, 800, 600)).toBe(false);
+  await page.screenshot({ path: 'test-results/game-start-packs-never-came.png' });
+  expect(seen).toEqual([]);
 });

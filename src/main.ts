@@ -49,8 +49,8 @@ pickAdPlatform(window, native).then(
     console.warn(`Tandrel could not start its adverts (${String(err)}); the game plays on without them.`),
 );
 
-// The level select's one read of packs.json is started now, so the file comes in while the page finishes
-// loading and the font arrives, instead of after them.
+// The level select's one read of packs.json is started now, so the file comes in while the font arrives,
+// instead of after it.
 const readText = readAhead(fetchText(), PACK_FILE);
 
 async function start(): Promise<void> {
@@ -79,11 +79,8 @@ function readAhead(read: TextReader, path: string): TextReader {
   };
 }
 
-function run(): void {
-  start().catch((err: unknown) => {
-    console.error('Tandrel could not start:', err);
-  });
-}
-
-if (document.readyState === 'complete') run();
-else window.addEventListener('load', run, { once: true });
+// At once, not on the window's load: the page's load waits on every file it has asked for, the font included,
+// and a font that never answers would hold the game for good. Go waits for the font only as long as it allows.
+start().catch((err: unknown) => {
+  console.error('Tandrel could not start:', err);
+});

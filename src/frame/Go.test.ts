@@ -101,7 +101,7 @@ afterEach(() => {
 });
 
 describe('Go', () => {
-  it('waits for the font, then builds the root on the scene, and only then starts the frames', async () => {
+  it('asks for the pictures at once, waits for the font, then builds the root on the scene, then starts the frames', async () => {
     let fontIn!: () => void;
     const host = {
       scene: { addChild: vi.fn(), on: vi.fn(), stageWidth: 10, stageHeight: 10 } as unknown as Scene,
@@ -110,7 +110,8 @@ describe('Go', () => {
     } satisfies SceneHost;
     const going = Go(host, services, baseScreens);
     await Promise.resolve();
-    expect(BDFac.registered).toBe(0);
+    // The pictures need no font: they are on their way before it is in.
+    expect(BDFac.registered).toBe(10);
     expect(host.scene.addChild).not.toHaveBeenCalled();
     fontIn();
     const page = await going;

@@ -1,16 +1,17 @@
-// Start-up: once the page has loaded, the bundled font is in and the root is built, frames begin.
+// Start-up: the pictures asked for at once; once the bundled font is in (or late) and the root is built, frames begin.
 import type { Scene } from '../scene/index.ts';
 import type { GameServices } from './GameServices.ts';
 import { DESIGN_SIZE } from './designSquare.ts';
 import { Page } from './Page.ts';
 import { MARK_GO, MARK_ROOT, markStartup } from './startupMarks.ts';
 import { TandrelMain } from './TandrelMain.ts';
+import { loadPictures } from './TandrelMenu.ts';
 import type { ScreenFactory } from './Main.ts';
 
 /** The scene's host as start-up needs it; the DOM adapter (DomHost) on the canvas "c" is the real one. */
 export interface SceneHost {
   readonly scene: Scene;
-  /** Resolves when text can be measured for good (the bundled font is in, or given up on). */
+  /** Resolves when the screens can measure their labels: the bundled font is in, or late (it may come after). */
   readonly fontsReady: Promise<void>;
   /** Starts the frames; the first raises the scene's resize notice. */
   start(): void;
@@ -22,10 +23,12 @@ export interface SceneHost {
  */
 export async function Go(host: SceneHost, services: GameServices, makeScreens: ScreenFactory): Promise<Page> {
   markStartup(MARK_GO);
-  await host.fontsReady;
   // The pictures' twins are chosen once, by the window the game starts in.
   const { stageWidth: w, stageHeight: h } = host.scene;
   const pixelsPerUnit = services.pixelsPerUnit ?? Math.min(w, h) / DESIGN_SIZE;
+  // Asked for now: they need no font, and a slow font must not hold them back.
+  loadPictures(pixelsPerUnit, services.clock);
+  await host.fontsReady;
   const page = new Page(host.scene, new TandrelMain(makeScreens({ ...services, pixelsPerUnit })));
   markStartup(MARK_ROOT);
   host.start();

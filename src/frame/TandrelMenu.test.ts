@@ -7,7 +7,7 @@ import { GameControl } from './GameControl.ts';
 import { LevelSelect } from './LevelSelect.ts';
 import { Page } from './Page.ts';
 import { TandrelMain } from './TandrelMain.ts';
-import { BITMAP_FILES, TandrelMenu } from './TandrelMenu.ts';
+import { BITMAP_FILES, loadPictures, TandrelMenu } from './TandrelMenu.ts';
 
 interface Request {
   url: string;
@@ -99,6 +99,39 @@ describe('TandrelMenu', () => {
     expect(shown()).toBe('first screen');
     arrive(order[9]);
     expect(shown()).toBe('level select');
+  });
+
+  it.each([
+    ['all came', () => FILES.forEach(arrive), 'level select'],
+    ['one failed', () => requests[3].fail(new Error('404')), 'first screen'],
+  ])(
+    'pictures asked for before the screen was made (start-up does, ahead of the font): %s, the screen follows',
+    (_, before, then) => {
+      loadPictures(1, clock);
+      before();
+      start();
+      expect(requests.map((r) => r.url)).toEqual(FILES); // each asked for once
+      // Told nobody when it happened: the screen goes on once the root holds it, on the next turn.
+      clock.advance(0);
+      expect(shown()).toBe(then);
+      ticker.frame();
+      const notice = ctx.texts.join(' ');
+      expect(notice).toBe(
+        then === 'first screen' ? 'Could not load img/star.png. Check your connection and reload.' : '',
+      );
+    },
+  );
+
+  it('counts the 10 s for the images from when start-up asked for them, not from when the screen was made', () => {
+    loadPictures(1, clock);
+    clock.advance(5000); // the font, say, took this long
+    start();
+    clock.advance(4999);
+    ticker.frame();
+    expect(ctx.texts).toEqual([]);
+    clock.advance(1);
+    ticker.frame();
+    expect(ctx.texts).toEqual(['Could not load img/winter.jpg.', 'Check your connection and reload.']);
   });
 
   it('names a failed image at once, in the design square, and says to reload', () => {

@@ -58,6 +58,24 @@ export function imageFailureLines(file: string): [string, string] {
   return [`Could not load ${file}.`, 'Check your connection and reload.'];
 }
 
+/**
+ * Registers the game's pictures with `BDFac`, which starts fetching them: start-up calls it first of all, so
+ * they come in while the font is still on its way; the first screen calls it again (a registered key is kept).
+ * `pixelsPerUnit`, the window's device pixels per design unit, picks the twins; `clock` notes when they were
+ * first asked for, from which the first screen's wait for them counts.
+ */
+export function loadPictures(pixelsPerUnit: number, clock: Clock): void {
+  if (BDFac.registered === 0) picturesAskedAt = clock.now();
+  const twins = pixelsPerUnit >= TWIN_DENSITY;
+  for (const [key, file] of BITMAP_FILES) {
+    if (twins && TWIN_KEYS.has(key)) BDFac.load(key, twinFile(file), TWIN_RESOLUTION);
+    else BDFac.load(key, file);
+  }
+}
+
+/** When the pictures were first asked for (the clock's time). */
+let picturesAskedAt = 0;
+
 export class TandrelMenu extends MainMenu {
   /** The failure notice, once there is one; the screen is otherwise empty. */
   private notice: DisplayNode | null = null;
@@ -68,14 +86,16 @@ export class TandrelMenu extends MainMenu {
     pixelsPerUnit = 1,
   ) {
     super();
-    const twins = pixelsPerUnit >= TWIN_DENSITY;
-    for (const [key, file] of BITMAP_FILES) {
-      if (twins && TWIN_KEYS.has(key)) BDFac.load(key, twinFile(file), TWIN_RESOLUTION);
-      else BDFac.load(key, file);
-    }
+    loadPictures(pixelsPerUnit, this.clock);
     BDFac.on(BDFac.LOAD_COMPLETE, this.showIntro);
     BDFac.on(BDFac.LOAD_ERROR, this.onImageError);
-    this.clock.setTimeout(this.onImageWait, IMAGE_WAIT_MS);
+    // Counted from the request: time spent waiting for the font counts.
+    const waited = Math.max(0, this.clock.now() - picturesAskedAt);
+    this.clock.setTimeout(this.onImageWait, Math.max(0, IMAGE_WAIT_MS - waited));
+    // Pictures that came before the screen was made (they were asked for before the font) have said so to
+    // nobody: move on once the root holds this screen, that is after start-up has put it on the scene.
+    if (BDFac.arrived === BDFac.registered) this.clock.setTimeout(this.showIntroOnce, 0);
+    else if (BDFac.failedFiles().length > 0) this.clock.setTimeout(this.onImageError, 0);
   }
 
   /** Records the size; the notice, when shown, sits in the design square. */
@@ -83,6 +103,10 @@ export class TandrelMenu extends MainMenu {
     super.resize(w, h);
     if (this.notice) placeDesignSquare(this.notice, w, h);
   }
+
+  private readonly showIntroOnce = (): void => {
+    if (this.parent) this.showIntro();
+  };
 
   /** Every image has arrived: on to the level select (even after a notice, if a late image came after all). */
   readonly showIntro = (): void => {
@@ -132,7 +156,7 @@ function noticeNode(texts: readonly string[]): DisplayNode {
   let total = 0;
   for (const line of lines) {
     line.size = size;
-    line.width = line.textWidth;
+    line.fitWidth = true;
     line.height = line.textHeight;
     total += line.height;
   }

@@ -10,7 +10,7 @@ export const FALLBACK_FONT_URL = 'fonts/fira-sans-bold.woff2';
 /** The family name the stand-in is registered under; TextNode's font stack names it after the node's own. */
 export const FALLBACK_FONT_FAMILY = 'Fira Sans';
 /** The game starts after this long even if the font file never comes, so a bad network cannot hold it. */
-const FONT_TIMEOUT_MS = 5000;
+export const FONT_TIMEOUT_MS = 5000;
 /** `PointerEvent.button` of a touch contact, a pen's tip and the main mouse button. */
 const PRIMARY_BUTTON = 0;
 
@@ -58,7 +58,7 @@ export class DomHost {
       w,
       h,
     );
-    this.fontsReady = loadFallbackFont(options.fontUrl ?? FALLBACK_FONT_URL);
+    this.fontsReady = loadFallbackFont(options.fontUrl ?? FALLBACK_FONT_URL, () => this.scene.fontsArrived());
     this.insetProbe = insetProbe();
     this.measureSafeArea();
     this.listen();
@@ -309,26 +309,36 @@ class CanvasSurface implements PixelSurface {
   }
 }
 
-/** Loads the stand-in font before any text is measured; never rejects, so the game starts in any case. */
-async function loadFallbackFont(url: string): Promise<void> {
-  if (typeof FontFace === 'undefined' || !document.fonts) return;
+/**
+ * Loads the stand-in font. The promise resolves when it is in, or when it is late (FONT_TIMEOUT_MS), and never
+ * rejects, so the game starts in any case; text then shows in Trebuchet MS where the device has it, else the
+ * browser's sans-serif. A late font that still comes is put to use then: `late` is called, and the labels are
+ * measured and drawn again in it.
+ */
+function loadFallbackFont(url: string, late: () => void): Promise<void> {
+  if (typeof FontFace === 'undefined' || !document.fonts) return Promise.resolve();
   const face = new FontFace(FALLBACK_FONT_FAMILY, `url(${url})`, { weight: '700', style: 'normal' });
-  let timer = 0;
-  try {
-    await Promise.race([
-      face.load(),
-      new Promise((_, reject) => {
-        timer = window.setTimeout(() => reject(new Error('timed out')), FONT_TIMEOUT_MS);
-      }),
-    ]);
-    document.fonts.add(face);
-    // Text measured before the font came (the game waits for fontsReady, but a late font still counts).
-    TextNode.fontsChanged();
-    BitmapData.epoch++;
-  } catch (err) {
-    // Text still shows, in Trebuchet MS where the device has it, else the browser's sans-serif.
-    console.warn(`The bundled font "${url}" could not be loaded (${String(err)}); labels use a system font.`);
-  } finally {
-    window.clearTimeout(timer);
-  }
+  return new Promise<void>((ready) => {
+    let waited = false;
+    const timer = window.setTimeout(() => {
+      waited = true;
+      console.warn(`The bundled font "${url}" is late; labels use a system font until it comes.`);
+      ready();
+    }, FONT_TIMEOUT_MS);
+    face.load().then(
+      () => {
+        window.clearTimeout(timer);
+        document.fonts.add(face);
+        if (waited) late();
+        ready();
+      },
+      (err: unknown) => {
+        window.clearTimeout(timer);
+        console.warn(
+          `The bundled font "${url}" could not be loaded (${String(err)}); labels use a system font.`,
+        );
+        ready();
+      },
+    );
+  });
 }

@@ -5,6 +5,7 @@ import type { Ctx2D } from './Ctx2D.ts';
 import { _probe, DisplayNode } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { screenState } from './ScreenState.ts';
+import { TextNode } from './TextNode.ts';
 import { Ticker } from './Ticker.ts';
 import { Tweener } from './Tweener.ts';
 
@@ -83,6 +84,17 @@ export class Scene extends DisplayNode {
   setSize(width: number, height: number): void {
     this.pendingW = width;
     this.pendingH = height;
+  }
+
+  /**
+   * A font came after the screens were built (the DOM adapter says so): every text measures itself again, and
+   * the next frame raises a resize notice, so what is placed by a label's size is placed again, then redraws.
+   */
+  fontsArrived(): void {
+    TextNode.fontsChanged();
+    BitmapData.epoch++;
+    this.notifiedOnce = false;
+    this.needsRedraw = true;
   }
 
   /** The safe area's insets changed (device pixels); taken, with a resize notice, at the start of the next frame. */

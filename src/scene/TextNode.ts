@@ -50,6 +50,7 @@ export class TextNode extends DisplayNode {
   private outlineCss = '';
   private outlineWidth = 0;
   private laidOut = false;
+  private _fitWidth = false;
   private laidOutEpoch = -1;
   private measured = 0;
   // Layout: every word (or whole line when not justified) to draw, then its x and y, one after another. The
@@ -142,11 +143,26 @@ export class TextNode extends DisplayNode {
       this.relayout();
     }
   }
+  /**
+   * The box's width follows the text's measured width, now and after every change of text, size or font (a
+   * font that arrives late included): a one-line label sized to its text. Setting `width` ends it.
+   */
+  get fitWidth(): boolean {
+    return this._fitWidth;
+  }
+  set fitWidth(v: boolean) {
+    if (v !== this._fitWidth) {
+      this._fitWidth = v;
+      this.relayout();
+    }
+  }
   /** The box: the node shows only this area, and is hit and measured over it. */
   get width(): number {
+    if (this._fitWidth) this.layout();
     return this._width;
   }
   set width(v: number) {
+    this._fitWidth = false;
     if (v !== this._width) {
       this._width = v;
       this.boxW = v;
@@ -201,6 +217,7 @@ export class TextNode extends DisplayNode {
   }
 
   override _ownArea(r: Rect): boolean {
+    if (this._fitWidth) this.layout();
     return r.includeBox(super._ownArea(r), this._width, this._height);
   }
 
@@ -256,6 +273,11 @@ export class TextNode extends DisplayNode {
     if (this.laidOut && this.laidOutEpoch === TextNode.fontEpoch) return;
     this.laidOut = true;
     this.laidOutEpoch = TextNode.fontEpoch;
+    this.layoutRuns();
+    if (this._fitWidth) this._width = this.boxW = this.measured;
+  }
+
+  private layoutRuns(): void {
     const measure = TextNode.measurer;
     const css = this.css;
     this.runs.length = 0;

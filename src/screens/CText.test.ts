@@ -63,3 +63,21 @@ describe('CText', () => {
     expect(scene.hitTest(100 + 8, 50 + 6)).toBe(scene);
   });
 });
+
+describe('a font that comes after the labels were made', () => {
+  it('resizes every label to its text in the new font, and the next frame lays the screens out again', () => {
+    const scene = new Scene(null, 800, 600);
+    const label = new CText('HELP?', 10, 40);
+    scene.addChild(label);
+    expect(label.tf.width).toBe(100); // the stand-in measure, half the size a character
+    let resizes = 0;
+    scene.frame(0);
+    scene.on('resize', () => resizes++);
+    TextNode.measurer = (_, text) => text.length * 30;
+    scene.fontsArrived();
+    expect(label.tf.width).toBe(150);
+    expect(label.getBounds(label).width).toBe(150);
+    scene.frame(16);
+    expect(resizes).toBe(1);
+  });
+});

@@ -21,6 +21,8 @@ export class CText extends DisplayNode {
     const z = size || DEFAULT_LABEL_SIZE;
     this.tf = new TextNode('', z, LABEL_COLOR, true);
     this.tf.mouseEnabled = false;
+    // Sized to its text in whatever font is in, the bundled one included when it comes late.
+    this.tf.fitWidth = true;
     this.mouseChildren = false;
     this.pad = pad;
     this.tf.x = Math.floor(PAD_X * pad);
@@ -39,7 +41,6 @@ export class CText extends DisplayNode {
   }
 
   private fit(): void {
-    this.tf.width = this.tf.textWidth;
     this.tf.height = this.tf.textHeight + EXTRA_HEIGHT;
   }
 }

@@ -49,7 +49,7 @@ export class HelpPanel extends DisplayNode {
     p.graphics.endFill();
 
     const title = new TextNode(HELP_TITLE, TITLE_SIZE, TEXT_COLOR, true);
-    title.width = title.textWidth;
+    title.fitWidth = true;
     title.height = title.textHeight;
     title.x = (PANEL_W - title.width) / 2;
     title.y = TITLE_Y;

@@ -59,7 +59,7 @@ export class Icon extends DisplayNode {
     this.scaleY = REST_SCALE;
 
     this.numTXT = new TextNode(String(level + 1), NUM_SIZE, NUM_COLOR, true);
-    this.numTXT.width = this.numTXT.textWidth;
+    this.numTXT.fitWidth = true;
     this.numTXT.height = this.numTXT.textHeight;
     this.numTXT.x = -this.numTXT.width / 2;
     this.numTXT.y = NUM_Y;
@@ -90,7 +90,7 @@ export class Icon extends DisplayNode {
    */
   Update(level: number, open: boolean, stars: number): void {
     this.numTXT.text = String(level + 1);
-    this.numTXT.width = this.numTXT.textWidth;
+    this.numTXT.fitWidth = true;
     this.numTXT.x = -this.numTXT.width / 2;
     this.visible = open;
     if (open && stars !== this.snum) {

@@ -24,7 +24,7 @@ export class MarksToggle extends DisplayNode {
   constructor(private readonly setting: { on: boolean }) {
     super();
     this.label = new TextNode(MARKS_TEXT, TEXT_SIZE, LABEL_COLOR, true);
-    this.label.width = this.label.textWidth;
+    this.label.fitWidth = true;
     this.label.height = this.label.textHeight;
     this.label.x = BOX + GAP;
     this.label.y = (BOX - this.label.height) / 2;

@@ -299,6 +299,40 @@ describe('TandrelSelect: load failures are shown and leave the progress alone', 
   );
 });
 
+describe('TandrelSelect: a pack file that does not come', () => {
+  it('shows the notice 10 s after asking, not before, and builds the menus as usual if the file comes later', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const env = setup();
+    env.root.mm!.GoPlay();
+    env.ticker.run(9.9);
+    expect(env.ctx.texts.join(' ')).not.toContain('Levels could not');
+    env.ticker.run(0.2);
+    const notice = () => env.ctx.texts.join(' ').replace(/\s+/g, ' ');
+    expect(notice()).toContain(LOAD_FAILED_TEXT);
+    expect(env.sel.built).toBe(false);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0][0])).toContain('packs.json has not arrived after 10 s');
+    env.ctx.reset();
+    env.reader.arrive(packText());
+    env.ticker.run(2.5);
+    expect(env.sel.built).toBe(true);
+    expect(env.sel.failure).toBeNull();
+    expect(notice()).not.toContain('Levels could not');
+    expect(notice()).toContain('Red Pack');
+    warn.mockRestore();
+  });
+
+  it('says nothing when the file comes in time', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const env = setup();
+    ready(env);
+    env.ticker.run(20);
+    expect(env.sel.failure).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
 describe('TandrelSelect: choosing and results', () => {
   let env: Env;
   beforeEach(() => {

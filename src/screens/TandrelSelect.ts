@@ -82,6 +82,11 @@ const MENU_MUSIC_VOLUME = 0.5;
 /** The interstitial is asked to load this long after each level starts. */
 const INTERSTITIAL_LOAD_MS = 1000;
 
+/**
+ * A pack file not in this long after the level select asked for it is late: the player is told, rather than
+ * left at a backdrop that looks like a hang. Should it still come, the menus are built then as usual.
+ */
+export const PACK_WAIT_MS = 10_000;
 /** What a player reads when the pack file did not come, or came damaged in transit. */
 export const LOAD_FAILED_TEXT = 'Levels could not be loaded. Check your connection and reload.';
 
@@ -129,6 +134,8 @@ export class TandrelSelect extends LevelSelect {
   failure: LoadFailureNotice | null = null;
 
   private readonly safe = new Rect();
+  /** Whether the pack file's text came, sound or damaged. */
+  private arrived = false;
   private readonly clock: GameServices['clock'];
   /** The record's storage, through which saves take up other windows' times and no only copy is lost. */
   private readonly store: ProgressStore;
@@ -151,6 +158,7 @@ export class TandrelSelect extends LevelSelect {
     this.bg.z = BG_Z;
     // Once per run, never retried: a failure is shown and the player reloads.
     services.readText(PACK_FILE, this.packsLoaded, this.packsFailed);
+    this.clock.setTimeout(this.packsLate, PACK_WAIT_MS);
     this.on(SceneEvent.ADDED_TO_STAGE, this.onATS);
   }
 
@@ -160,6 +168,7 @@ export class TandrelSelect extends LevelSelect {
    */
   readonly packsLoaded = (text: string): void => {
     markStartup(MARK_PACKS_READ);
+    this.arrived = true;
     let packs: PackObject[];
     try {
       packs = parsePackFile(text);
@@ -171,7 +180,22 @@ export class TandrelSelect extends LevelSelect {
     }
     markStartup(MARK_PACKS_DECODED);
     this.packs = packs;
+    // Came after all, after the notice that it was late: the notice goes, the menus come.
+    if (this.failure) {
+      this.removeChild(this.failure);
+      this.failure = null;
+    }
     this.init();
+  };
+
+  /** The pack file has not come within PACK_WAIT_MS: the notice, and the read goes on. */
+  private readonly packsLate = (): void => {
+    if (this.arrived || this.failure) return;
+    console.warn(
+      `Tandrel: ${PACK_FILE} has not arrived after ${PACK_WAIT_MS / 1000} s; still waiting for it.`,
+    );
+    this.failure = this.addChild(new LoadFailureNotice(LOAD_FAILED_TEXT));
+    placeDesignSquare(this.failure, this.w, this.h);
   };
 
   /** The pack file could not be read at all. */

@@ -97,6 +97,6 @@ function cutToFit(tf: TextNode, text: string, room: number): string {
 }
 
 function sizeToText(t: TextNode): void {
-  t.width = t.textWidth;
+  t.fitWidth = true;
   t.height = t.textHeight;
 }
