@@ -5,6 +5,8 @@ import { expect, test } from '@playwright/test';
 import { differenceCiede2000 } from 'culori';
 import sharp from 'sharp';
 import { COLOUR_MARKS_KEY } from '../src/core/index.ts';
+import { MARK_CENTRE_X, MARK_CENTRE_Y } from '../src/screens/Monster.ts';
+import { View } from '../src/screens/View.ts';
 import { marksDrawn, openSoakPage, soak, watchConsole, READBACK } from './driver.ts';
 import type { Box } from './pages/soak.ts';
 
@@ -140,12 +142,11 @@ test('under simulated colour blindness every pair of the ten colours is told apa
     // The bodies themselves, sampled on the screenshot beside each first monster's smile, as this vision sees them.
     const body = (k: number) => {
       const m = monsters.find((x) => x.color === k)!;
-      const cx = m.mark!.x + m.mark!.width / 2 - (62 / 256) * cell;
-      const cy = m.mark!.y + m.mark!.height / 2 - (58 / 256) * cell;
-      const o =
-        (Math.round((cy + (35 / 256) * cell) * DPR) * info.width +
-          Math.round((cx - (65 / 256) * cell) * DPR)) *
-        4;
+      // The monster's centre, from its mark's, then a point 65 units left and 35 down of it.
+      const unit = cell / View.tsize;
+      const cx = m.mark!.x + m.mark!.width / 2 - MARK_CENTRE_X * unit;
+      const cy = m.mark!.y + m.mark!.height / 2 - MARK_CENTRE_Y * unit;
+      const o = (Math.round((cy + 35 * unit) * DPR) * info.width + Math.round((cx - 65 * unit) * DPR)) * 4;
       return { mode: 'rgb' as const, r: seen[o] / 255, g: seen[o + 1] / 255, b: seen[o + 2] / 255 };
     };
     for (let a = 0; a < COLOURS; a++)

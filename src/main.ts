@@ -10,7 +10,7 @@ import type { PreferencesLike } from './app/AppStorage.ts';
 import { isNativeApp } from './app/isNativeApp.ts';
 import { PACK_FILE } from './core/index.ts';
 import { fetchText, Go, type TextReader } from './frame/index.ts';
-import { DomHost, realClock } from './scene/index.ts';
+import { browserRuntime, DomHost, realClock } from './scene/index.ts';
 import { tandrelScreens } from './screens/tandrelScreens.ts';
 
 const canvas = document.getElementById('c');
@@ -18,8 +18,9 @@ if (!(canvas instanceof HTMLCanvasElement)) {
   throw new Error('The page has no <canvas id="c"> to draw the game on; check index.html.');
 }
 
-// Made at once, so the bundled font starts loading while the page finishes.
-const host = new DomHost(canvas);
+// Made at once, so the bundled font starts loading while the page finishes. Its scene runtime (the ticker, the
+// tweens, the browser's image loading and text measurement) is in use before any node is made.
+const host = new DomHost(canvas, { runtime: browserRuntime() });
 
 // The browser (offline play, localStorage) or the Capacitor app (full screen, Preferences, back button); the
 // app's code, Capacitor's included, is fetched only inside the app.

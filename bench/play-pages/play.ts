@@ -4,7 +4,7 @@ import { CSound } from '../../src/audio/CSound.ts';
 import { decodeMaps, PACK_FILE, parsePackFile, type DecodedPack } from '../../src/core/index.ts';
 import { BDFac } from '../../src/frame/BDFac.ts';
 import { BITMAP_FILES } from '../../src/frame/TandrelMenu.ts';
-import { DomHost, realClock, SceneEvent, Tweener } from '../../src/scene/index.ts';
+import { DomHost, realClock, SceneEvent } from '../../src/scene/index.ts';
 import { Monster } from '../../src/screens/Monster.ts';
 import { TandrelControl } from '../../src/screens/TandrelControl.ts';
 
@@ -78,7 +78,7 @@ CSound.init({
 
 // The benchmark's own time: frames 1/60 s apart however fast they are computed, tweens on the same clock.
 let t = performance.now();
-Tweener.shared.now = () => t;
+host.runtime.tweens.now = () => t;
 const frame = (): boolean => scene.frame((t += 1000 / 60));
 
 let packs: DecodedPack[] = [];

@@ -1,5 +1,5 @@
 // The busy scene on our scene layer, timed frame by frame.
-import { DomHost, Ticker } from '../../src/scene/index.ts';
+import { DomHost } from '../../src/scene/index.ts';
 import { buildBusy, type Busy } from '../scene-busy.ts';
 import { measure } from './measure.ts';
 
@@ -49,7 +49,7 @@ function recordFrame(): { calls: Call[]; images: number } {
   }
   try {
     // A steady frame: the burst turns, the rest stands.
-    Ticker.shared.tick();
+    host.runtime.ticker.tick();
     scene.frame(performance.now());
   } finally {
     for (const u of undo) u();
@@ -107,7 +107,7 @@ window.bench = {
     // V8 has optimised every per-frame function (a function run once a frame is still interpreted after a few
     // hundred animation frames, and the interpreter boxes every number it computes).
     for (let i = 0; i < n; i++) {
-      Ticker.shared.tick();
+      host.runtime.ticker.tick();
       scene.frame(performance.now());
     }
   },

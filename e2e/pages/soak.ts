@@ -8,7 +8,7 @@ import { HowlerPlayer } from '../../src/audio/HowlerPlayer.ts';
 import { storageEvents } from '../../src/app/storageEvents.ts';
 import { SafeStorage, type Clock } from '../../src/core/index.ts';
 import { fetchText, GAME_DONE, Go, type Main } from '../../src/frame/index.ts';
-import { DomHost, realClock, SceneEvent, Ticker, Tweener, type DisplayNode } from '../../src/scene/index.ts';
+import { DomHost, realClock, SceneEvent, type DisplayNode } from '../../src/scene/index.ts';
 import type { TandrelControl } from '../../src/screens/TandrelControl.ts';
 import { tandrelScreens } from '../../src/screens/tandrelScreens.ts';
 import { brokenRule } from '../../tools/stress/boardRules.ts';
@@ -212,7 +212,13 @@ window.soak = {
         }
       });
     // The ticker may hold nodes that are on no tree at all.
-    return { nodes, listeners, tickers: Ticker.shared.subscriberCount, tweens: Tweener.shared.count, timers };
+    return {
+      nodes,
+      listeners,
+      tickers: host.runtime.ticker.subscriberCount,
+      tweens: host.runtime.tweens.count,
+      timers,
+    };
   },
   state() {
     const r = root!;

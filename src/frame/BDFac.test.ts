@@ -1,7 +1,7 @@
 // The bitmap registry: registration, a second registration, arrival in any order, failures and unknown keys.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Bitmap, BitmapData, type PixelSurface } from '../scene/index.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Bitmap, SceneRuntime, type PixelSurface } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 
 interface Request {
@@ -23,11 +23,8 @@ const surface = (width: number, height: number) =>
 beforeEach(() => {
   BDFac.reset();
   requests = [];
-  BitmapData.loader = (url, done, fail) => requests.push({ url, done, fail });
-});
-
-afterEach(() => {
-  BitmapData.loader = null;
+  // A runtime of the test's own, whose loader keeps every request for the test to answer.
+  new SceneRuntime({ loader: (url, done, fail) => requests.push({ url, done, fail }) }).use();
 });
 
 const KEYS = [
@@ -126,7 +123,7 @@ describe('BDFac', () => {
   });
 
   it('counts an image that a loader hands over at once, before anyone could listen', () => {
-    BitmapData.loader = (_url, done) => done(surface(2, 2));
+    new SceneRuntime({ loader: (_url, done) => done(surface(2, 2)) }).use();
     const notices: number[] = [];
     BDFac.on(BDFac.LOAD_COMPLETE, () => notices.push(BDFac.arrived));
     BDFac.load('m_eye_dot', 'img/meyeDot.png');

@@ -1,7 +1,7 @@
 // Start-up through the real DOM adapter on a fake window: font first, then the root, then frames, at device pixels.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestClock } from '../core/index.ts';
-import { BitmapData, DomHost, RecordingContext, type Scene } from '../scene/index.ts';
+import { DomHost, RecordingContext, type Scene } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 import type { GameServices } from './GameServices.ts';
 import { GameControl } from './GameControl.ts';
@@ -97,7 +97,6 @@ afterEach(() => {
   SafeArea.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  BitmapData.loader = null;
 });
 
 describe('Go', () => {

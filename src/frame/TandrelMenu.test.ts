@@ -1,7 +1,7 @@
 // The first screen: the ten keyed bitmaps in order, on to the level select on the last arrival, the failure notice.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestClock } from '../core/index.ts';
-import { BitmapData, type PixelSurface, RecordingContext, Scene, TestTicker } from '../scene/index.ts';
+import { type PixelSurface, RecordingContext, Scene, TestTicker } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 import { GameControl } from './GameControl.ts';
 import { LevelSelect } from './LevelSelect.ts';
@@ -36,7 +36,7 @@ const FILES = BITMAP_FILES.map(([, file]) => file);
 function start(w = 1080, h = 1920, pixelsPerUnit?: number): void {
   ctx = new RecordingContext();
   scene = new Scene({ context: ctx }, w, h);
-  ticker = new TestTicker(scene, clock);
+  ticker = new TestTicker(scene, clock, { loader: (url, done, fail) => requests.push({ url, done, fail }) });
   // The bases stand in for the level select and the play screen.
   root = new TandrelMain({
     mm: new TandrelMenu(clock, pixelsPerUnit),
@@ -53,13 +53,11 @@ const shown = () =>
 beforeEach(() => {
   BDFac.reset();
   requests = [];
-  BitmapData.loader = (url, done, fail) => requests.push({ url, done, fail });
   clock = new TestClock(1_700_000_000_000);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  BitmapData.loader = null;
   vi.restoreAllMocks();
 });
 

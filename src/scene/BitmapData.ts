@@ -1,6 +1,7 @@
 // Image data from a file: loads by itself, measures 0 x 0 until it arrives, then reads and writes straight RGBA bytes.
 import { EventDispatcher } from './EventDispatcher.ts';
 import { SceneEvent } from './SceneEvent.ts';
+import { SceneRuntime } from './SceneRuntime.ts';
 
 /** Where a bitmap's pixels live: an offscreen canvas in the browser, plain memory in Node tests. */
 export interface PixelSurface {
@@ -18,10 +19,6 @@ export interface PixelSurface {
 export type ImageLoader = (url: string, done: (s: PixelSurface) => void, fail: (err: Error) => void) => void;
 
 export class BitmapData extends EventDispatcher {
-  /** The platform's image loading; the DOM adapter installs it. Without it, files wait until `arrive` is called. */
-  static loader: ImageLoader | null = null;
-  /** Makes a blank surface of a size; the DOM adapter installs a canvas one, the default is memory. */
-  static createSurface: (width: number, height: number) => PixelSurface = (w, h) => new MemorySurface(w, h);
   /** Counts arrivals and pixel writes, so scenes know to redraw whatever shows a bitmap. */
   static epoch = 0;
 
@@ -38,8 +35,10 @@ export class BitmapData extends EventDispatcher {
     readonly resolution = 1,
   ) {
     super();
-    if (url && BitmapData.loader) {
-      BitmapData.loader(
+    // The runtime's image loading: the browser's, or none in Node, where files wait until `arrive` is called.
+    const loader = SceneRuntime.current.loader;
+    if (url && loader) {
+      loader(
         url,
         (s) => this.arrive(s),
         (err) => this.failLoad(err),
@@ -50,7 +49,7 @@ export class BitmapData extends EventDispatcher {
   /** A bitmap of the given size that has already arrived: transparent black, or the given RGBA bytes. */
   static fromPixels(width: number, height: number, bytes?: ArrayLike<number>): BitmapData {
     const bd = new BitmapData();
-    const s = BitmapData.createSurface(width, height);
+    const s = SceneRuntime.current.createSurface(width, height);
     if (bytes) s.setPixels(bytes);
     bd.arrive(s);
     return bd;
@@ -120,25 +119,5 @@ export class BitmapData extends EventDispatcher {
       );
     }
     return this.surface;
-  }
-}
-
-/** Pixels in memory, for Node. */
-class MemorySurface implements PixelSurface {
-  private readonly bytes: Uint8ClampedArray;
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.bytes = new Uint8ClampedArray(width * height * 4);
-  }
-  get source(): CanvasImageSource {
-    return this as unknown as CanvasImageSource;
-  }
-  getPixels(): Uint8ClampedArray {
-    return this.bytes.slice();
-  }
-  setPixels(bytes: ArrayLike<number>): void {
-    this.bytes.set(bytes);
   }
 }

@@ -1,8 +1,9 @@
 // The browser adapter: binds a Scene to a canvas, Pointer Events, requestAnimationFrame, resize, images and fonts.
-import { BitmapData, type PixelSurface } from './BitmapData.ts';
+import { BitmapData, type ImageLoader, type PixelSurface } from './BitmapData.ts';
 import type { Layer } from './CanvasRenderer.ts';
-import type { Ctx2D } from './Ctx2D.ts';
+import type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
 import { Scene } from './Scene.ts';
+import { SceneRuntime } from './SceneRuntime.ts';
 import { TextNode } from './TextNode.ts';
 
 /** The bundled bold stand-in for "Trebuchet MS", beside the page (assets/fonts/). */
@@ -17,10 +18,14 @@ const PRIMARY_BUTTON = 0;
 export interface DomHostOptions {
   /** Where the stand-in font is; default FALLBACK_FONT_URL. */
   fontUrl?: string;
+  /** The scene runtime for the run, put in use at once; the browser's (browserRuntime) when not given. */
+  runtime?: SceneRuntime;
 }
 
 export class DomHost {
   readonly scene: Scene;
+  /** The run's ticker, tweens, image loading and text measurement. */
+  readonly runtime: SceneRuntime;
   /** Resolves once the stand-in font is ready (or could not be had), so every text measurement is final. */
   readonly fontsReady: Promise<void>;
   private raf = 0;
@@ -40,7 +45,7 @@ export class DomHost {
         'This browser gave no 2D drawing context for the game canvas; try another browser or update it.',
       );
     }
-    installPlatform();
+    this.runtime = (options.runtime ?? browserRuntime()).use();
     const [w, h] = viewSize(canvas);
     this.scene = new Scene(
       {
@@ -173,13 +178,9 @@ function insetProbe(): HTMLElement {
   return el;
 }
 
-let installed = false;
-
-/** Gives the pure scene the browser's image loading, pixel surfaces and text measurement. */
-function installPlatform(): void {
-  if (installed) return;
-  installed = true;
-  BitmapData.loader = (url, done, fail) => {
+/** A scene runtime with the browser's image loading, pixel surfaces and text measurement. */
+export function browserRuntime(): SceneRuntime {
+  const loader: ImageLoader = (url, done, fail) => {
     const img = new Image();
     img.onload = () => {
       const s = new CanvasSurface(img.naturalWidth, img.naturalHeight);
@@ -191,18 +192,18 @@ function installPlatform(): void {
       fail(new Error(`The image "${url}" could not be loaded; check that the file is in the build.`));
     img.src = url;
   };
-  BitmapData.createSurface = (w, h) => new CanvasSurface(w, h);
   const measure = document.createElement('canvas').getContext('2d');
-  if (measure) {
-    let font = '';
-    TextNode.measurer = (f, text) => {
-      if (f !== font) {
-        measure.font = f;
-        font = f;
+  let font = '';
+  const measurer: TextMeasurer | undefined = measure
+    ? (f, text) => {
+        if (f !== font) {
+          measure.font = f;
+          font = f;
+        }
+        return measure.measureText(text).width;
       }
-      return measure.measureText(text).width;
-    };
-  }
+    : undefined;
+  return new SceneRuntime({ loader, createSurface: (w, h) => new CanvasSurface(w, h), measurer });
 }
 
 /**

@@ -1,6 +1,6 @@
-// Listeners by event type; display nodes add bubbling on top. Enter-frame subscriptions go to the ticker.
+// Listeners by event type; display nodes add bubbling on top. Enter-frame subscriptions go to the runtime's ticker.
 import { SceneEvent } from './SceneEvent.ts';
-import { Ticker } from './Ticker.ts';
+import { SceneRuntime } from './SceneRuntime.ts';
 
 export type Listener = (e: SceneEvent) => void;
 
@@ -17,7 +17,7 @@ export class EventDispatcher {
     const list = map.get(type) ?? NO_LISTENERS;
     if (list.includes(fn)) return;
     map.set(type, [...list, fn]);
-    if (type === SceneEvent.ENTER_FRAME && list.length === 0) Ticker.shared.subscribe(this);
+    if (type === SceneEvent.ENTER_FRAME && list.length === 0) SceneRuntime.current.ticker.subscribe(this);
   }
 
   /** Unsubscribes `fn` from `type`; does nothing if it was not subscribed. */
@@ -27,7 +27,7 @@ export class EventDispatcher {
     const rest = list.filter((f) => f !== fn);
     if (rest.length === 0) this.listeners!.delete(type);
     else this.listeners!.set(type, rest);
-    if (type === SceneEvent.ENTER_FRAME && rest.length === 0) Ticker.shared.unsubscribe(this);
+    if (type === SceneEvent.ENTER_FRAME && rest.length === 0) SceneRuntime.current.ticker.unsubscribe(this);
   }
 
   hasListener(type: string): boolean {

@@ -156,15 +156,10 @@ describe('fonts', () => {
   it('measure again, when next asked, after a font arrives', () => {
     const t = new TextNode('BACK', 20);
     const before = t.textWidth;
-    const measurer = TextNode.measurer;
-    try {
-      TextNode.measurer = (_font, text) => text.length * 7;
-      expect(t.textWidth).toBe(before); // still the measurement of its own time
-      TextNode.fontsChanged();
-      expect(t.textWidth).toBe(28);
-    } finally {
-      TextNode.measurer = measurer;
-      TextNode.fontsChanged();
-    }
+    // The font has come: the runtime measures with it now.
+    ticker.runtime.measurer = (_font, text) => text.length * 7;
+    expect(t.textWidth).toBe(before); // still the measurement of its own time
+    TextNode.fontsChanged();
+    expect(t.textWidth).toBe(28);
   });
 });

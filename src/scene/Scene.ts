@@ -5,9 +5,8 @@ import type { Ctx2D } from './Ctx2D.ts';
 import { _probe, DisplayNode } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { screenState } from './ScreenState.ts';
+import { SceneRuntime } from './SceneRuntime.ts';
 import { TextNode } from './TextNode.ts';
-import { Ticker } from './Ticker.ts';
-import { Tweener } from './Tweener.ts';
 
 /** What a scene draws on: the DOM adapter gives a canvas, tests a recording context. */
 export interface SceneSurface {
@@ -130,8 +129,9 @@ export class Scene extends DisplayNode {
       this.needsRedraw = true;
       this.emit(this.resizeEvent);
     }
-    Ticker.shared.advanceTo(timeMs);
-    Tweener.shared.update(timeMs);
+    const runtime = SceneRuntime.current;
+    runtime.ticker.advanceTo(timeMs);
+    runtime.tweens.update(timeMs);
     // Always walked, so that what it records is current even when something else already asked for a redraw.
     if (this._changed(null)) this.needsRedraw = true;
     if (BitmapData.epoch !== this.bitmapEpoch) {

@@ -1,8 +1,8 @@
 // Steps a scene (or just the ticker and tweens) frame by frame on a hand-driven clock, for Node tests.
 import { TestClock } from '../core/Clock.ts';
-import { TICK_MS, TICKS_PER_SECOND, Ticker } from './Ticker.ts';
-import { Tweener } from './Tweener.ts';
 import type { Scene } from './Scene.ts';
+import { type RuntimeParts, SceneRuntime } from './SceneRuntime.ts';
+import { TICK_MS, TICKS_PER_SECOND } from './Ticker.ts';
 
 export class TestTicker {
   /** The clock whose steady time tweens start by, timers fire on and frames are stamped with, as in a browser. */
@@ -10,19 +10,22 @@ export class TestTicker {
   private readonly base: number;
   private frames = 0;
 
+  /** The test's own scene runtime, in use from now on: its ticker, tweens, image loading and text measure. */
+  readonly runtime: SceneRuntime;
+
   /**
-   * Takes over the shared ticker and tweener (forgetting what they held) and runs them on `clock`.
-   * With a scene, each step is a whole scene frame (resize notice, ticks, tweens, drawing).
+   * Makes a scene runtime of the test's own (with `parts`: an image loader, a text measurer...), its tweens on
+   * `clock`, and puts it in use: what an earlier test left subscribed, tweening or loading is not in it. With a
+   * scene, each step is a whole scene frame (resize notice, ticks, tweens, drawing).
    */
   constructor(
     readonly scene: Scene | null = null,
     clock = new TestClock(0),
+    parts: Omit<RuntimeParts, 'now'> = {},
   ) {
     this.clock = clock;
     this.base = clock.monotonic();
-    Ticker.shared.reset();
-    Tweener.shared.reset();
-    Tweener.shared.now = () => this.clock.monotonic();
+    this.runtime = new SceneRuntime({ ...parts, now: () => this.clock.monotonic() }).use();
   }
 
   /** Runs `n` frames of 1/60 s each: the clock moves (firing due timers), then the frame runs. */
@@ -47,8 +50,8 @@ export class TestTicker {
     const t = this.clock.monotonic();
     if (this.scene) this.scene.frame(t);
     else {
-      Ticker.shared.advanceTo(t);
-      Tweener.shared.update(t);
+      this.runtime.ticker.advanceTo(t);
+      this.runtime.tweens.update(t);
     }
   }
 }

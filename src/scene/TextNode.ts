@@ -1,17 +1,16 @@
 // A display-only text node: font, size, colour, bold, left, centred or justified lines, word wrap in a box, measured text.
-import type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
+import type { Ctx2D } from './Ctx2D.ts';
 import type { DrawPass } from './DrawPass.ts';
 import { DisplayNode } from './DisplayNode.ts';
 import { cssColor } from './Graphics.ts';
 import type { Rect } from './Rect.ts';
+import { SceneRuntime } from './SceneRuntime.ts';
 import { TAGGED } from './ScreenTransform.ts';
 
 /** One line of text measures this many times the font size in height. */
 export const LINE_HEIGHT = 1.25;
 /** What the font stack falls back to after the node's own family: the bundled stand-in, then any sans-serif. */
 export const FALLBACK_FONTS = '"Fira Sans", sans-serif';
-/** Width per character, in font sizes, of the stand-in measurer used where no canvas exists (Node tests). */
-const APPROX_CHAR_WIDTH = 0.5;
 
 /** Each line at the box's left, centred across the box, or (all but a paragraph's last) stretched across it. */
 /**
@@ -23,11 +22,6 @@ export const DEFAULT_FONT = 'Trebuchet MS';
 export type TextAlign = 'left' | 'center' | 'justify';
 
 export class TextNode extends DisplayNode {
-  /**
-   * How text is measured. The DOM adapter installs canvas measureText; the default, for Node, gives every
-   * character half the font size, so tests get stable numbers.
-   */
-  static measurer: TextMeasurer = (font, text) => text.length * APPROX_CHAR_WIDTH * fontSizeOf(font);
   /** Counts font arrivals: a node laid out before the latest one measures itself again when next asked. */
   private static fontEpoch = 0;
 
@@ -278,7 +272,8 @@ export class TextNode extends DisplayNode {
   }
 
   private layoutRuns(): void {
-    const measure = TextNode.measurer;
+    // The runtime's: canvas measureText in the browser, half the font size a character in Node.
+    const measure = SceneRuntime.current.measurer;
     const css = this.css;
     this.runs.length = 0;
     const paragraphs = this._text.split('\n');
@@ -341,10 +336,4 @@ export class TextNode extends DisplayNode {
     // Each line is drawn on the middle of its own line box.
     this.runs.push(text, x, (line + 0.5) * LINE_HEIGHT * this._size);
   }
-}
-
-/** The pixel size in a CSS font string such as 'bold 48px "Trebuchet MS"'. */
-function fontSizeOf(font: string): number {
-  const m = /(\d+(?:\.\d+)?)px/.exec(font);
-  return m ? Number(m[1]) : 16;
 }

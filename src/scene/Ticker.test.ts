@@ -2,8 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DisplayNode } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { MAX_TICKS_PER_FRAME, Ticker } from './Ticker.ts';
+import { SceneRuntime } from './SceneRuntime.ts';
 
-beforeEach(() => Ticker.shared.reset());
+let runtime: SceneRuntime;
+beforeEach(() => {
+  runtime = new SceneRuntime().use();
+});
 
 describe('Ticker', () => {
   it('ticks every subscriber, on the scene or not, until it unsubscribes (even during a tick)', () => {
@@ -16,9 +20,9 @@ describe('Ticker', () => {
     off.on(SceneEvent.ENTER_FRAME, onEF);
     const other = new DisplayNode();
     other.on(SceneEvent.ENTER_FRAME, () => seen.push('other'));
-    for (let i = 0; i < 3; i++) Ticker.shared.tick();
+    for (let i = 0; i < 3; i++) runtime.ticker.tick();
     expect(seen).toEqual(['off', 'other', 'off', 'other', 'other']);
-    expect(Ticker.shared.subscriberCount).toBe(1);
+    expect(runtime.ticker.subscriberCount).toBe(1);
   });
 
   // Frame intervals of a display, and how many ticks one second of them must give.

@@ -10,10 +10,8 @@ export const MAX_TICKS_PER_FRAME = 4;
 /** Frames whose interval is this close to a tick still run one, so 60 Hz jitter never gives 0-then-2. */
 const TICK_SLACK_MS = 2;
 
+/** A scene runtime's ticker (SceneRuntime.ticker) is the one behind every enter-frame subscription. */
 export class Ticker {
-  /** The one ticker behind every enter-frame subscription. */
-  static readonly shared = new Ticker();
-
   private subscribers: readonly EventDispatcher[] = [];
   private readonly event = new SceneEvent(SceneEvent.ENTER_FRAME);
   // Accumulated time and the last frame's time, in a typed array: stores into it never box a number.
@@ -69,13 +67,5 @@ export class Ticker {
     // Behind by more than the cap: forget the backlog instead of racing to catch up.
     if (time[0] >= TICK_MS) time[0] = 0;
     return n;
-  }
-
-  /** Forgets subscribers and timing (for tests that share a module). */
-  reset(): void {
-    this.subscribers = [];
-    this.time[0] = 0;
-    this.time[1] = -1;
-    this.ticks = 0;
   }
 }

@@ -1,6 +1,7 @@
 // Tweens of named numeric properties over @tweenjs/tween.js, with delays whose start values are read when they start.
 import { Tween } from '@tweenjs/tween.js';
 import { linear, type Ease } from './Ease.ts';
+import { SceneRuntime } from './SceneRuntime.ts';
 
 /** A running (or waiting) tween, as `to` returns it. */
 export interface TweenHandle {
@@ -29,10 +30,8 @@ class Entry implements TweenHandle {
   }
 }
 
+/** A scene runtime's tweener (SceneRuntime.tweens) holds the game's tweens; the scene runs it every frame. */
 export class Tweener {
-  /** The tweens of the whole game, run by the scene on real time every animation frame. */
-  static readonly shared = new Tweener(() => performance.now());
-
   private list: Entry[] = [];
 
   /** `now` is the clock (milliseconds) that new tweens start by; `update` must be given times on the same clock. */
@@ -107,14 +106,9 @@ export class Tweener {
     }
     list.length = w;
   }
-
-  /** Drops every tween (for tests). */
-  reset(): void {
-    this.list = [];
-  }
 }
 
-/** Starts a tween on the game's shared tweener (see Tweener.to). */
+/** Starts a tween on the scene runtime's tweener (see Tweener.to). */
 export function tween(
   target: object,
   props: Props,
@@ -123,10 +117,10 @@ export function tween(
   delaySec = 0,
   onComplete?: () => void,
 ): TweenHandle {
-  return Tweener.shared.to(target, props, durationSec, ease, delaySec, onComplete);
+  return SceneRuntime.current.tweens.to(target, props, durationSec, ease, delaySec, onComplete);
 }
 
-/** Stops every tween of `target` on the game's shared tweener. */
+/** Stops every tween of `target` on the scene runtime's tweener. */
 export function stopTweens(target: object): void {
-  Tweener.shared.stopTweensOf(target);
+  SceneRuntime.current.tweens.stopTweensOf(target);
 }

@@ -24,10 +24,17 @@ export { Matrix } from './Matrix.ts';
 export { Rect } from './Rect.ts';
 export { RecordingContext, type DrawCall } from './RecordingContext.ts';
 export { Scene, type SceneSurface } from './Scene.ts';
+export { SceneRuntime, type RuntimeParts } from './SceneRuntime.ts';
 export { SceneEvent } from './SceneEvent.ts';
 export { DEPTH_FACTOR, depthScale } from './ScreenState.ts';
 export { TestTicker } from './TestTicker.ts';
 export { DEFAULT_FONT, FALLBACK_FONTS, LINE_HEIGHT, TextNode, type TextAlign } from './TextNode.ts';
 export { MAX_TICKS_PER_FRAME, Ticker, TICK_MS, TICKS_PER_SECOND } from './Ticker.ts';
 export { stopTweens, tween, Tweener, type TweenHandle } from './Tweener.ts';
-export { DomHost, FALLBACK_FONT_FAMILY, FALLBACK_FONT_URL, type DomHostOptions } from './DomHost.ts';
+export {
+  browserRuntime,
+  DomHost,
+  FALLBACK_FONT_FAMILY,
+  FALLBACK_FONT_URL,
+  type DomHostOptions,
+} from './DomHost.ts';

@@ -1,11 +1,11 @@
 // Labels: the text box's place and size, the default size, no re-measuring of the same text, pointer as one node.
-import { afterEach, describe, expect, it } from 'vitest';
-import { Scene, TextNode } from '../scene/index.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Scene, SceneRuntime } from '../scene/index.ts';
 import { CText } from './CText.ts';
 
-const measure = TextNode.measurer;
-afterEach(() => {
-  TextNode.measurer = measure;
+let runtime: SceneRuntime;
+beforeEach(() => {
+  runtime = new SceneRuntime().use();
 });
 
 describe('CText', () => {
@@ -33,7 +33,8 @@ describe('CText', () => {
 
   it('measures again for a new text, and not at all for the text already shown', () => {
     let calls = 0;
-    TextNode.measurer = (font, t) => {
+    const measure = runtime.measurer;
+    runtime.measurer = (font, t) => {
       calls++;
       return measure(font, t);
     };
@@ -73,7 +74,7 @@ describe('a font that comes after the labels were made', () => {
     let resizes = 0;
     scene.frame(0);
     scene.on('resize', () => resizes++);
-    TextNode.measurer = (_, text) => text.length * 30;
+    runtime.measurer = (_, text) => text.length * 30;
     scene.fontsArrived();
     expect(label.tf.width).toBe(150);
     expect(label.getBounds(label).width).toBe(150);

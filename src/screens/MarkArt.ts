@@ -1,5 +1,5 @@
 // The colour marks' pictures: one sheet of ten shapes, fetched the first time marks are shown, cut into ten bitmaps.
-import { BitmapData, SceneEvent } from '../scene/index.ts';
+import { BitmapData, SceneEvent, SceneRuntime } from '../scene/index.ts';
 import { PALETTE } from './palette.ts';
 
 /** The sheet the art tool draws: the ten marks side by side, colour k's at x = MARK_PX k. */
@@ -63,7 +63,7 @@ export class MarkArt {
         const from = (y * w + x0) * 4;
         out.set(px.subarray(from, from + Math.min(MARK_PX, w - x0) * 4), y * MARK_PX * 4);
       }
-      const surface = BitmapData.createSurface(MARK_PX, MARK_PX);
+      const surface = SceneRuntime.current.createSurface(MARK_PX, MARK_PX);
       surface.setPixels(out);
       marks[k].arrive(surface);
     }

@@ -1,7 +1,7 @@
 // Monsters: ten tinted body loads shared for the run, eyes, idle looks and blinks on scripted random numbers, removal.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Model } from '../core/index.ts';
-import { BitmapData, DisplayNode, SceneEvent, Ticker, type PixelSurface } from '../scene/index.ts';
+import { DisplayNode, SceneEvent, type PixelSurface, SceneRuntime } from '../scene/index.ts';
 import { Monster } from './Monster.ts';
 import { registerBitmaps, testScene } from './playTesting.ts';
 import { View } from './View.ts';
@@ -14,20 +14,16 @@ let randoms: number[];
 beforeEach(() => {
   registerBitmaps();
   loads = [];
-  BitmapData.loader = (url, done) => loads.push({ url, done });
   Monster.resetBodies();
   randoms = [];
   Monster.random = () => randoms.shift() ?? 0.5;
   env = testScene(1000, 1000);
-});
-
-afterEach(() => {
-  BitmapData.loader = null;
+  env.ticker.runtime.loader = (url, done) => loads.push({ url, done });
 });
 
 /** A 2 x 1 body: an opaque grey pixel and a half-transparent white one. */
 function bodySurface(): PixelSurface {
-  const s = BitmapData.createSurface(2, 1);
+  const s = SceneRuntime.current.createSurface(2, 1);
   s.setPixels([90, 90, 90, 255, 255, 255, 255, 128]);
   return s;
 }
@@ -67,15 +63,15 @@ describe('Monster', () => {
   });
 
   it('ticks from construction, before it is on the scene, until it leaves the scene', () => {
-    const before = Ticker.shared.subscriberCount;
+    const before = SceneRuntime.current.ticker.subscriberCount;
     const m = new Monster(0);
-    expect(Ticker.shared.subscriberCount).toBe(before + 1);
+    expect(SceneRuntime.current.ticker.subscriberCount).toBe(before + 1);
     env.ticker.step(6);
     expect(m.effTime).toBeCloseTo(-0.1, 9);
     const holder = env.scene.addChild(new DisplayNode());
     holder.addChild(m);
     env.scene.removeChild(holder);
-    expect(Ticker.shared.subscriberCount).toBe(before);
+    expect(SceneRuntime.current.ticker.subscriberCount).toBe(before);
     expect(m.hasListener(SceneEvent.REMOVED_FROM_STAGE)).toBe(false);
   });
 

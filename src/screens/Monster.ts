@@ -35,8 +35,8 @@ const BLINK_OPEN_AFTER = 0.3;
  * 9 x 9 board), worn low on the right like a badge, clear of the eyes and the smile.
  */
 export const MARK_UNITS = 92;
-const MARK_CENTRE_X = 62;
-const MARK_CENTRE_Y = 58;
+export const MARK_CENTRE_X = 62;
+export const MARK_CENTRE_Y = 58;
 
 export class Monster extends DisplayNode {
   /** The ten tinted bodies, one per palette colour, shared by every monster of the run; made with the first monster. */

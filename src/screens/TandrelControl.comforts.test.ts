@@ -6,7 +6,7 @@ import { HintPlan } from '../core/HintPlan.ts';
 import { Rules, type LevelData } from '../core/index.ts';
 import { SafeArea } from '../frame/SafeArea.ts';
 import { BOTTOM_LEFT, BOTTOM_RIGHT } from '../frame/MarginCont.ts';
-import { BitmapData, TextNode, Tweener, type DisplayNode } from '../scene/index.ts';
+import { type DisplayNode, SceneRuntime } from '../scene/index.ts';
 import { ButtonBar } from './ButtonBar.ts';
 import { FINGER } from './fingerTarget.ts';
 import { MarkArt, MARKS_FILE } from './MarkArt.ts';
@@ -54,7 +54,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  BitmapData.loader = null;
 });
 
 function tap(node: DisplayNode): void {
@@ -101,16 +100,14 @@ describe('the comforts’ labels', () => {
   });
 
   describe('on every window shape', () => {
-    const plain = TextNode.measurer;
     beforeEach(() => {
       // Widths near the bundled bold face's, as the play screen's own layout test measures.
-      TextNode.measurer = (font, text) => {
+      env.ticker.runtime.measurer = (font, text) => {
         const size = Number(/(\d+(?:\.\d+)?)px/.exec(font)![1]);
         return [...text].reduce((sum, ch) => sum + (ch === ' ' ? 0.22 : 0.62) * size, 0);
       };
     });
     afterEach(() => {
-      TextNode.measurer = plain;
       SafeArea.set({ top: 0, right: 0, bottom: 0, left: 0 });
     });
     const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
@@ -341,10 +338,10 @@ describe('colour marks on the board', () => {
   /** A sheet of ten marks whose pixels say which mark they are. */
   function serveSheet(): string[] {
     const asked: string[] = [];
-    BitmapData.loader = (url, done) => {
+    env.ticker.runtime.loader = (url, done) => {
       asked.push(url);
       if (url !== MARKS_FILE) return;
-      const s = BitmapData.createSurface(1280, 128);
+      const s = SceneRuntime.current.createSurface(1280, 128);
       const px = new Uint8ClampedArray(1280 * 128 * 4);
       for (let i = 0; i < px.length; i += 4) px[i] = Math.floor(((i / 4) % 1280) / 128);
       s.setPixels(px);
@@ -415,6 +412,6 @@ describe('leaves nothing behind', () => {
     }
     env.ticker.run(3);
     expect(listeners()).toBe(base);
-    expect(Tweener.shared.count).toBe(0);
+    expect(SceneRuntime.current.tweens.count).toBe(0);
   });
 });

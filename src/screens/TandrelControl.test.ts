@@ -5,7 +5,7 @@ import { Ads } from '../ads/Ads.ts';
 import { Rules, type LevelData } from '../core/index.ts';
 import { SafeArea } from '../frame/SafeArea.ts';
 import { GAME_DONE } from '../frame/screenEvents.ts';
-import { TextNode, Ticker, Tweener, type DisplayNode } from '../scene/index.ts';
+import { type DisplayNode, SceneRuntime } from '../scene/index.ts';
 import { Controller } from './Controller.ts';
 import { Monster } from './Monster.ts';
 import { registerBitmaps, rowsLevel, SMALL_LEVEL, SMALL_SOLUTION, testScene } from './playTesting.ts';
@@ -150,15 +150,11 @@ describe('starting a level', () => {
 
 describe('layout on every window shape', () => {
   // Widths near the bundled bold face's (blanks narrow, capitals wide), so the banner lines measure as drawn.
-  const plain = TextNode.measurer;
   beforeEach(() => {
-    TextNode.measurer = (font, text) => {
+    env.ticker.runtime.measurer = (font, text) => {
       const size = Number(/(\d+(?:\.\d+)?)px/.exec(font)![1]);
       return [...text].reduce((sum, ch) => sum + (ch === ' ' ? 0.22 : 0.62) * size, 0);
     };
-  });
-  afterEach(() => {
-    TextNode.measurer = plain;
   });
   const boxOf = (n: DisplayNode) => n.getBounds(null);
   const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
@@ -453,7 +449,7 @@ describe('timing', () => {
 
 describe('lifetime', () => {
   it('leaves nothing subscribed after 500 levels, whichever way each ended', () => {
-    const ticking = Ticker.shared.subscriberCount; // the play screen's own timing, for the whole run
+    const ticking = SceneRuntime.current.ticker.subscriberCount; // the play screen's own timing, for the whole run
     for (let i = 0; i < 500; i++) {
       start(i % 2 ? SMALL_LEVEL : rowsLevel(6));
       env.ticker.step(2);
@@ -466,9 +462,9 @@ describe('lifetime', () => {
       }
     }
     env.ticker.run(4);
-    expect(Ticker.shared.subscriberCount).toBe(ticking);
+    expect(SceneRuntime.current.ticker.subscriberCount).toBe(ticking);
     expect(['mouseDown', 'mouseMove', 'mouseUp'].filter((t) => env.scene.hasListener(t))).toEqual([]);
     expect(tc.children).toEqual([tc.fs, tc.mcont, tc.mask]);
-    expect(Tweener.shared.count).toBe(0);
+    expect(SceneRuntime.current.tweens.count).toBe(0);
   });
 });

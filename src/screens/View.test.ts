@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Model } from '../core/index.ts';
 import { BDFac } from '../frame/BDFac.ts';
-import { BitmapData, Tweener } from '../scene/index.ts';
+import { SceneRuntime } from '../scene/index.ts';
 import { Monster } from './Monster.ts';
 import { registerBitmaps, rowsLevel, SMALL_LEVEL, testScene } from './playTesting.ts';
 import { View } from './View.ts';
@@ -11,7 +11,6 @@ let env: ReturnType<typeof testScene>;
 
 beforeEach(() => {
   registerBitmaps();
-  BitmapData.loader = null;
   Monster.resetBodies();
   Monster.random = () => 0.5;
   env = testScene(1000, 1000);
@@ -125,9 +124,9 @@ describe('View', () => {
   it('ShowPath squashes only the two monsters of the colour: wide at 0.3 s, tall at 0.5 s, back to 1 by 1 s', () => {
     const { view } = board();
     env.ticker.run(2);
-    const count = Tweener.shared.count;
+    const count = SceneRuntime.current.tweens.count;
     view.ShowPath(2);
-    expect(Tweener.shared.count).toBe(count + 6);
+    expect(SceneRuntime.current.tweens.count).toBe(count + 6);
     const [a, b] = view.monsters.filter((m) => m.color === 2);
     const others = view.monsters.filter((m) => m.color !== 2);
     env.ticker.run(0.3);

@@ -5,7 +5,7 @@ import type { LevelData } from '../core/index.ts';
 import { CSound } from '../audio/CSound.ts';
 import { BDFac } from '../frame/BDFac.ts';
 import { BITMAP_FILES } from '../frame/TandrelMenu.ts';
-import { BitmapData, RecordingContext, Scene, TestTicker } from '../scene/index.ts';
+import { RecordingContext, Scene, TestTicker, SceneRuntime } from '../scene/index.ts';
 
 /** One started sound: which file, looped or not, at what volume, at what time of the test clock. */
 export interface Played {
@@ -71,7 +71,7 @@ export function registerBitmaps(arrive = true): void {
   for (const [key, file] of BITMAP_FILES) {
     BDFac.load(key, file);
     const [w, h] = IMAGE_SIZES[key];
-    if (arrive) BDFac.get(key).arrive(BitmapData.createSurface(w, h));
+    if (arrive) BDFac.get(key).arrive(SceneRuntime.current.createSurface(w, h));
   }
 }
 

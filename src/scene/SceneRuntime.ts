@@ -1,0 +1,93 @@
+// What the scene layer keeps for a run, in one owner: the ticker, the tweens, how images load, how blank pixel
+// surfaces are made and how text is measured. The DOM adapter makes the browser's; each test makes its own.
+import type { ImageLoader, PixelSurface } from './BitmapData.ts';
+import type { TextMeasurer } from './Ctx2D.ts';
+import { Ticker } from './Ticker.ts';
+import { Tweener } from './Tweener.ts';
+
+/** Width per character, in font sizes, of the stand-in measurer used where no canvas exists (Node tests). */
+const APPROX_CHAR_WIDTH = 0.5;
+
+/** What a runtime is made with; each part left out takes the plain one that needs no browser. */
+export interface RuntimeParts {
+  /** Loads image files; without one, a bitmap waits until its `arrive` is called. */
+  readonly loader?: ImageLoader | null;
+  /** Makes a blank surface of a size (plain memory when not given). */
+  readonly createSurface?: (width: number, height: number) => PixelSurface;
+  /** Measures text; the plain one gives every character half the font size, so tests get stable numbers. */
+  readonly measurer?: TextMeasurer;
+  /** The clock new tweens start by, in milliseconds; the scene's frames must be stamped on the same one. */
+  readonly now?: () => number;
+}
+
+export class SceneRuntime {
+  private static active: SceneRuntime | null = null;
+
+  /**
+   * The runtime the nodes use now: a node's per-frame subscription goes to its ticker, tweens start on its
+   * tweener, bitmaps load and text measures through it. The game's nodes subscribe, measure and load as they
+   * are built, before any scene holds them, so they find it here and not through a scene; this is the scene
+   * layer's one mutable reference at module level. A plain runtime until one is put in use.
+   */
+  static get current(): SceneRuntime {
+    return (SceneRuntime.active ??= new SceneRuntime());
+  }
+
+  /** Every enter-frame subscription, on the scene or not. */
+  readonly ticker = new Ticker();
+  readonly tweens: Tweener;
+  /** Assignable, so a test can serve its own files on its own runtime. */
+  loader: ImageLoader | null;
+  readonly createSurface: (width: number, height: number) => PixelSurface;
+  /** Assignable, so a test can measure text its own way on its own runtime. */
+  measurer: TextMeasurer;
+
+  constructor(parts: RuntimeParts = {}) {
+    this.loader = parts.loader ?? null;
+    this.createSurface = parts.createSurface ?? memorySurface;
+    this.measurer = parts.measurer ?? approxMeasurer;
+    this.tweens = new Tweener(parts.now ?? (() => performance.now()));
+  }
+
+  /** Makes this the runtime every node uses from now on; returns it. */
+  use(): this {
+    SceneRuntime.active = this;
+    return this;
+  }
+}
+
+/** The stand-in measurer: every character half the font size. */
+function approxMeasurer(font: string, text: string): number {
+  return text.length * APPROX_CHAR_WIDTH * fontSizeOf(font);
+}
+
+/** The pixel size in a CSS font string such as 'bold 48px "Trebuchet MS"'. */
+function fontSizeOf(font: string): number {
+  const m = /(\d+(?:\.\d+)?)px/.exec(font);
+  return m ? Number(m[1]) : 16;
+}
+
+/** A blank surface in plain memory, for Node. */
+function memorySurface(width: number, height: number): PixelSurface {
+  return new MemorySurface(width, height);
+}
+
+/** Pixels in memory, for Node. */
+class MemorySurface implements PixelSurface {
+  private readonly bytes: Uint8ClampedArray;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.bytes = new Uint8ClampedArray(width * height * 4);
+  }
+  get source(): CanvasImageSource {
+    return this as unknown as CanvasImageSource;
+  }
+  getPixels(): Uint8ClampedArray {
+    return this.bytes.slice();
+  }
+  setPixels(bytes: ArrayLike<number>): void {
+    this.bytes.set(bytes);
+  }
+}
