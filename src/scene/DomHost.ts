@@ -4,7 +4,6 @@ import type { Layer } from './CanvasRenderer.ts';
 import type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
 import { Scene } from './Scene.ts';
 import { SceneRuntime } from './SceneRuntime.ts';
-import { TextNode } from './TextNode.ts';
 
 /** The bundled bold stand-in for "Trebuchet MS", beside the page (assets/fonts/). */
 export const FALLBACK_FONT_URL = 'fonts/fira-sans-bold.woff2';
