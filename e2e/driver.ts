@@ -13,6 +13,7 @@ import { packButtonCentre } from '../src/screens/TopMenu.ts';
 import { MARGIN as BOARD_MARGIN, View } from '../src/screens/View.ts';
 import { solveMap } from '../tools/levels/index.ts';
 import type { SoakCounts, SoakState, SoakTargets } from './pages/soak.ts';
+import { seePicture } from './picture.ts';
 import { PAGES_URL } from './ports.ts';
 
 export type Point = [number, number];
@@ -127,10 +128,11 @@ const FADE_IN_MS = 500;
  * units (of a cell's 256, View's MARGIN) past the grid on every side. Run while a level is in play, before the finish screen.
  */
 export async function findBoard(page: Page, size: number): Promise<Grid> {
+  await seePicture(page);
   const plate = await page.evaluate(() => {
     const c = document.getElementById('c') as HTMLCanvasElement;
     const k = c.width / c.getBoundingClientRect().width;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const d = window.tandrelPicture!(0, 0, c.width, c.height);
     let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
     for (let i = 0; i < d.length; i += 4) {
       // The plate: dark and bluish; the sky around it is light, or blue and bright under the burst.
@@ -156,12 +158,13 @@ export async function findBoard(page: Page, size: number): Promise<Grid> {
  * on the band's black, in the middle half of the window. Run once the finish screen has come to rest.
  */
 export async function finishButtonAt(page: Page, i: number): Promise<Point> {
+  await seePicture(page);
   const plates = await page.evaluate(() => {
     const c = document.getElementById('c') as HTMLCanvasElement;
     const k = c.width / c.getBoundingClientRect().width;
     const [w, h] = [c.width, c.height];
     const top = Math.round(0.35 * h);
-    const d = c.getContext('2d')!.getImageData(0, top, w, Math.round(0.35 * h)).data;
+    const d = window.tandrelPicture!(0, top, w, Math.round(0.35 * h));
     const cols = new Array<boolean>(w).fill(false);
     let [y0, y1] = [Infinity, -Infinity];
     for (let y = 0; y < d.length / 4 / w; y++)
@@ -298,27 +301,28 @@ export async function marksDrawn(page: Page): Promise<void> {
   await page.clock.runFor(FRAME_MS);
 }
 
-/** The canvas's RGB at CSS pixel points. */
-export function pixels(page: Page, points: Point[]): Promise<[number, number, number][]> {
+/** The picture's RGB at CSS pixel points. */
+export async function pixels(page: Page, points: Point[]): Promise<[number, number, number][]> {
+  await seePicture(page);
   return page.evaluate((pts) => {
     const c = document.getElementById('c') as HTMLCanvasElement;
     const k = c.width / c.getBoundingClientRect().width;
-    const g = c.getContext('2d')!;
     return pts.map(([x, y]) => {
-      const d = g.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data;
+      const d = window.tandrelPicture!(Math.round(x * k), Math.round(y * k), 1, 1);
       return [d[0], d[1], d[2]] as [number, number, number];
     });
   }, points);
 }
 
 /**
- * The canvas's light pixels, those whose R + G + B reaches `threshold` (white text on a dark backdrop): how many,
+ * The picture's light pixels, those whose R + G + B reaches `threshold` (white text on a dark backdrop): how many,
  * the middle and width of their extent, in device pixels, and the canvas's size.
  */
-export function lightPixels(page: Page, threshold: number) {
+export async function lightPixels(page: Page, threshold: number) {
+  await seePicture(page);
   return page.evaluate((least) => {
     const c = document.getElementById('c') as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const d = window.tandrelPicture!(0, 0, c.width, c.height);
     let n = 0;
     let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
     for (let i = 0; i < d.length; i += 4) {
@@ -383,9 +387,9 @@ export const packChooserShown = (page: Page, w: number, h: number): Promise<bool
 /** Whether pack 0's red plate shows at `at` on the canvas (in CSS pixels). */
 function plateShown([x, y]: Point): boolean {
   const c = document.getElementById('c') as HTMLCanvasElement | null;
-  if (!c || c.width === 0) return false;
+  if (!c || c.width === 0 || !window.tandrelPicture) return false;
   const k = c.width / c.getBoundingClientRect().width;
-  const [r, g, b] = c.getContext('2d')!.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data;
+  const [r, g, b] = window.tandrelPicture(Math.round(x * k), Math.round(y * k), 1, 1);
   return r > 200 && g < 60 && b < 40;
 }
 
@@ -396,6 +400,7 @@ function plateShown([x, y]: Point): boolean {
  * buttons' slide.
  */
 export async function toPackChooser(page: Page, w: number, h: number): Promise<void> {
+  await seePicture(page);
   await resumeClock(page);
   await page.waitForFunction(plateShown, packButton(w, h, 0), { polling: 50 });
   await pauseClock(page);

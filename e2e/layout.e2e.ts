@@ -3,6 +3,7 @@
 // lies in the window's safe area. Each check reads the boxes the scene draws and the canvas's pixels; the
 // screenshots (colour marks on) are kept for a look.
 import { expect, test, type Page } from '@playwright/test';
+import { seePicture } from './picture.ts';
 import {
   FINISH_SETTLED_MS,
   marksDrawn,
@@ -56,7 +57,8 @@ const inside = (a: Box, b: Box, slack = 0.5) =>
   a.y + a.height <= b.y + b.height + slack;
 
 /** Counts, within a box of the canvas (CSS pixels), the near-white pixels and the board plate's dark ones. */
-function pixelsIn(page: Page, b: Box): Promise<{ white: number; plate: number }> {
+async function pixelsIn(page: Page, b: Box): Promise<{ white: number; plate: number }> {
+  await seePicture(page);
   return page.evaluate((r) => {
     const c = document.getElementById('c') as HTMLCanvasElement;
     const k = c.width / c.getBoundingClientRect().width;
@@ -64,7 +66,7 @@ function pixelsIn(page: Page, b: Box): Promise<{ white: number; plate: number }>
     const w = Math.min(c.width - x, Math.round(r.width * k));
     const h = Math.min(c.height - y, Math.round(r.height * k));
     if (w <= 0 || h <= 0) return { white: 0, plate: 0 };
-    const d = c.getContext('2d')!.getImageData(x, y, w, h).data;
+    const d = window.tandrelPicture!(x, y, w, h);
     let white = 0;
     let plate = 0;
     for (let i = 0; i < d.length; i += 4) {
@@ -78,11 +80,12 @@ function pixelsIn(page: Page, b: Box): Promise<{ white: number; plate: number }>
 const isBlack = ([r, g, b]: number[]) => r + g + b < 12;
 
 async function canvasAt(page: Page, x: number, y: number): Promise<number[]> {
+  await seePicture(page);
   return page.evaluate(
     ([px, py]) => {
       const c = document.getElementById('c') as HTMLCanvasElement;
       const k = c.width / c.getBoundingClientRect().width;
-      return [...c.getContext('2d')!.getImageData(Math.round(px * k), Math.round(py * k), 1, 1).data];
+      return [...window.tandrelPicture!(Math.round(px * k), Math.round(py * k), 1, 1)];
     },
     [x, y],
   );

@@ -109,20 +109,20 @@ function counterBox(k: number): Box {
   return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
 }
 
-/** In the page: the canvas's RGBA bytes in `box`. */
+/** In the page: the picture's RGBA bytes in `box` (openGame made it readable). */
 function boxBytes(box: Box): number[] {
   const c = document.getElementById('c') as HTMLCanvasElement;
   const k = c.width / c.getBoundingClientRect().width;
   const [x, y, w, h] = [box.x, box.y, box.w, box.h].map((v) => Math.round(v * k));
-  return Array.from(c.getContext('2d')!.getImageData(x, y, w, h).data);
+  return Array.from(window.tandrelPicture!(x, y, w, h));
 }
 
-/** In the page: whether the canvas shows `want` in `box`, a few channels off by rounding at most. */
+/** In the page: whether the picture shows `want` in `box`, a few channels off by rounding at most. */
 function shows({ box, want }: { box: Box; want: number[] }): boolean {
   const c = document.getElementById('c') as HTMLCanvasElement;
   const k = c.width / c.getBoundingClientRect().width;
   const [x, y, w, h] = [box.x, box.y, box.w, box.h].map((v) => Math.round(v * k));
-  const got = c.getContext('2d')!.getImageData(x, y, w, h).data;
+  const got = window.tandrelPicture!(x, y, w, h);
   let off = 0;
   for (let i = 0; i < got.length; i++) if (Math.abs(got[i] - want[i]) > 8) off++;
   return got.length === want.length && off <= got.length / 1000;

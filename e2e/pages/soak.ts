@@ -8,7 +8,13 @@ import { HowlerPlayer } from '../../src/audio/HowlerPlayer.ts';
 import { storageEvents } from '../../src/app/storageEvents.ts';
 import { SafeStorage, type Clock } from '../../src/core/index.ts';
 import { fetchText, GAME_DONE, Go, type Main } from '../../src/frame/index.ts';
-import { DomHost, realClock, SceneEvent, type DisplayNode } from '../../src/scene/index.ts';
+import {
+  type CanvasRenderer,
+  DomHost,
+  realClock,
+  SceneEvent,
+  type DisplayNode,
+} from '../../src/scene/index.ts';
 import type { TandrelControl } from '../../src/screens/TandrelControl.ts';
 import { tandrelScreens } from '../../src/screens/tandrelScreens.ts';
 import { brokenRule } from '../../tools/stress/boardRules.ts';
@@ -107,6 +113,13 @@ declare global {
       audio(): { context: string | null; playing: string[] };
       /** The first of the board model's rules that the level in play breaks, or null (also with no level). */
       rules(): string | null;
+      /**
+       * How many pixels of the canvas differ from the same frame repainted whole (then left repainted): what a
+       * repaint of only the changes missed; the first of them, with both its values, to say where.
+       */
+      stale(): { pixels: number; first: string };
+      /** Pixels repainted so far: of the main picture and of the backdrops' planes; frames drawn. */
+      painted(): { main: number; planes: number; frames: number };
       /** Suspends the audio output as the system does when a call or another app takes it. */
       suspendAudio(): Promise<void>;
       /** Starts a level of the test's own making through the screen flow, as a chosen level starts. */
@@ -114,6 +127,15 @@ declare global {
     };
   }
 }
+
+/**
+ * A pixel differs from a whole repaint when it is this far off (in levels of 255, premultiplied), and counts as
+ * stale when this many of its eight neighbours differ too: under a repaint's clip the canvas may antialias a
+ * shape's edge another way (the finish band's wide rounded corner came out up to 67 levels off along a line one
+ * pixel thick), while a shape left stale is an area of differing pixels.
+ */
+const EDGE_LEVELS = 16;
+const AREA_NEIGHBOURS = 5;
 
 /** The event types the game and the scene use; the counts cover each. */
 const TYPES = [
@@ -293,6 +315,57 @@ window.soak = {
       },
     };
   },
+  stale() {
+    // A frame draws what changed since the last (a timer may have changed something after it); then that
+    // picture is drawn again, whole. A repaint that missed a change leaves pixels that differ.
+    const scene = host.scene;
+    const g = canvas.getContext('2d')!;
+    const now = performance.now();
+    scene.frame(now);
+    const drawn = g.getImageData(0, 0, canvas.width, canvas.height).data;
+    // Drawn again as it stands, with no tick or tween run (a tween started in that frame would move on).
+    const renderer = scene.renderer as CanvasRenderer;
+    renderer.invalidateAll();
+    renderer.render(scene);
+    const whole = g.getImageData(0, 0, canvas.width, canvas.height).data;
+    const w = canvas.width;
+    const h = canvas.height;
+    // Compared as the canvas keeps them, premultiplied: a nearly transparent pixel's colour is noise.
+    const off = new Uint8Array(w * h);
+    for (let p = 0; p < w * h; p++) {
+      const i = 4 * p;
+      let d = Math.abs(drawn[i + 3] - whole[i + 3]);
+      for (let k = 0; k < 3; k++)
+        d = Math.max(d, Math.abs(drawn[i + k] * drawn[i + 3] - whole[i + k] * whole[i + 3]) / 255);
+      off[p] = d > EDGE_LEVELS ? 1 : 0;
+    }
+    // A stale shape is an area of differing pixels; an edge antialiased another way is a thin line of them.
+    let differ = 0;
+    let first = '';
+    for (let y = 1; y < h - 1; y++)
+      for (let x = 1; x < w - 1; x++) {
+        const p = y * w + x;
+        if (!off[p]) continue;
+        const around =
+          off[p - w - 1] +
+          off[p - w] +
+          off[p - w + 1] +
+          off[p - 1] +
+          off[p + 1] +
+          off[p + w - 1] +
+          off[p + w] +
+          off[p + w + 1];
+        if (around < AREA_NEIGHBOURS) continue;
+        if (differ++ === 0)
+          first = `(${x}, ${y}): ${drawn.slice(4 * p, 4 * p + 4).join()} drawn, ${whole.slice(4 * p, 4 * p + 4).join()} whole`;
+      }
+    return { pixels: differ, first };
+  },
+  painted: () => ({
+    main: host.scene.paintedPixels,
+    planes: host.scene.planePixels,
+    frames: host.scene.framesDrawn,
+  }),
   suspendAudio: () => Howler.ctx.suspend(),
   playMap(size, colors, map) {
     const ls = root!.ls as TandrelSelect;

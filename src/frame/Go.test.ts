@@ -43,14 +43,27 @@ function fakeWindow(insets = { top: 0, right: 0, bottom: 0, left: 0 }) {
     width: 0,
     height: 0,
     style: {},
+    parentNode: { insertBefore() {} },
     getContext: () => new RecordingContext(),
     addEventListener() {},
     getBoundingClientRect: () => ({ left: 0, top: 0, width: win.innerWidth, height: win.innerHeight }),
   };
   vi.stubGlobal('window', win);
+  // The text measurer's canvas, made with the adapter, gives no context, so text measures as in Node; the
+  // canvases made later (the backdrops' layers) record what is drawn on them.
+  let made = 0;
   vi.stubGlobal('document', {
-    createElement: () => ({ getContext: () => null, style: { setProperty() {} } }),
-    body: { appendChild() {} },
+    createElement: () => {
+      const drawn = made++ > 0;
+      return {
+        getContext: () => (drawn ? new RecordingContext() : null),
+        style: { setProperty() {} },
+        dataset: {},
+        setAttribute() {},
+        remove() {},
+      };
+    },
+    body: { appendChild() {}, style: {} },
   });
   // The safe-area insets, as the page's CSS gives them to the adapter's padded probe (CSS pixels).
   const css = (v: number) => `${v}px`;

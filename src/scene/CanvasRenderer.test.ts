@@ -71,12 +71,49 @@ describe('cacheAsBitmap', () => {
 
     plate.x = 1; // a change inside
     expect(frame().layerPaints).toBe(2);
-    c.scaleX = 1.2; // scaled: made again at the new scale
+    c.scaleX = 1.2; // scaled: the picture drawn stretched, then made again at the new scale once at rest
+    expect(frame()).toEqual({ images: 1, layerPaints: 0 });
+    expect(ctx.painted('drawImage')[0].transform[0]).toBeCloseTo(1.2, 9);
     expect(frame().layerPaints).toBe(2);
+    expect(ctx.painted('drawImage')[0].transform[0]).toBe(1);
     expect(frame().layerPaints).toBe(0);
     plate.graphics.clear();
     expect(frame().layerPaints).toBe(1);
     expect(layers).toHaveLength(1); // one surface, reused
+  });
+
+  it('draws a growing or shrinking picture stretched, and makes it again once at rest, or when it grows coarse', () => {
+    const { card: c } = card();
+    scene.addChild(c);
+    ticker.step();
+    // Each picture made resizes the layer first.
+    let made = 0;
+    const resize = layers[0].resize;
+    layers[0].resize = (w, h) => {
+      made++;
+      resize(w, h);
+    };
+    const builds = () => made;
+    const grow = (from: number, to: number, frames: number): number => {
+      made = 0;
+      for (let i = 1; i <= frames; i++) {
+        c.scaleX = c.scaleY = from + ((to - from) * i) / frames;
+        ticker.step();
+      }
+      const during = builds();
+      ticker.step(); // at rest
+      expect(builds() - during).toBe(1);
+      return during;
+    };
+    // An icon's grow under the pointer (0.8 to 1, with its overshoot) and back: no picture made on the way.
+    c.scaleX = c.scaleY = 0.8;
+    ticker.step(2);
+    expect(grow(0.8, 1.1, 36)).toBe(0);
+    expect(grow(1.1, 0.8, 36)).toBe(0);
+    // Tripled: made again whenever the stretch would pass 1.5, so it never looks coarse.
+    const coarse = grow(0.8, 2.4, 36);
+    expect(coarse).toBeGreaterThanOrEqual(2);
+    expect(coarse).toBeLessThanOrEqual(4);
   });
 
   it('is ignored for a subtree with depth inside, which is drawn node by node', () => {

@@ -22,6 +22,36 @@ export interface Layer {
   commit?(): void;
 }
 
+/**
+ * A surface of its own for an ownLayer subtree, under the main picture, that the browser places on the screen
+ * (a canvas of the page, moved and turned by a CSS transform): placing it again repaints nothing.
+ */
+export interface Plane {
+  readonly ctx: Ctx2D;
+  /** Sets its size in its own pixels, clearing it. */
+  resize(width: number, height: number): void;
+  /**
+   * Where it shows: its pixel (x, y) lands on the screen's device pixel (a x + c y + e, b x + d y + f), at
+   * this opacity.
+   */
+  place(a: number, b: number, c: number, d: number, e: number, f: number, alpha: number): void;
+  /** Lays it over every plane raised before it (call in back-to-front order), still under the main picture. */
+  raise(): void;
+  /** Takes it off the screen for good. */
+  dispose(): void;
+}
+
+/** What a surface offers besides its context: offscreen layers for cached subtrees, planes for ownLayer ones. */
+export interface RendererSurfaces {
+  createLayer?: (() => Layer) | null;
+  /** With planes, the main picture is transparent where nothing is drawn, over the planes and the page. */
+  createPlane?: (() => Plane) | null;
+  /** The colour behind everything when the main picture is transparent (CSS colour). */
+  setBackground?: ((css: string | null) => void) | null;
+  /** Repaint everything every frame, with no planes: the renderer as it was before either (for comparisons). */
+  repaintAll?: boolean;
+}
+
 /** Pixels of margin around a cached picture, for antialiased edges. */
 const CACHE_PAD = 2;
 /** A cached picture larger than this (device pixels) is not made; the subtree is drawn node by node. */
@@ -39,6 +69,22 @@ interface Cache {
   ox: number;
   oy: number;
   w: number;
+  h: number;
+  /** Counts the rebuilds, so the main picture knows when to repaint where the picture is. */
+  builds: number;
+  /**
+   * Drawn stretched: the node is being scaled or turned, and its picture, made at another scale, is drawn
+   * through (sa, sb, sc, sd, se, sf) until it comes to rest, then made again once.
+   */
+  stretched: boolean;
+  sa: number;
+  sb: number;
+  sc: number;
+  sd: number;
+  se: number;
+  sf: number;
+  /** The node's screen transform version in the last frame drawn, to tell a node at rest from one moving. */
+  seen: number;
   /** Where the picture goes on the screen (tagged, see TAGGED), for the node's screen version `at`. */
   x: number;
   y: number;
@@ -47,16 +93,105 @@ interface Cache {
 
 /** The one seam between the scene and a drawing technology (Canvas 2D today). */
 export interface Renderer {
-  /** Draws the whole scene as it stands now. */
+  /** Draws the scene as it stands now (what changed since the last call). */
   render(scene: Scene): void;
+  /** Device pixels of the main picture repainted since the renderer was made. */
+  readonly paintedPixels?: number;
+  /** Pixels of the planes (ownLayer surfaces) repainted since the renderer was made. */
+  readonly planePixels?: number;
+  /** The last frame drew something for the moment only: the next one draws even if nothing changes. */
+  readonly again?: boolean;
   /** The surface lost its state (a GPU context was restored): nothing it held can be assumed. */
   contextRestored?(): void;
 }
 
+/** What a node drew on the main picture last: its rectangle in whole device pixels, and what it stood for. */
+class Drawn {
+  x0 = 0.5;
+  y0 = 0.5;
+  x1 = 0.5;
+  y1 = 0.5;
+  /** The screen transform's version, the content count and the cache's rebuilds it was measured at. */
+  version = NaN;
+  paint = NaN;
+  builds = NaN;
+  /** The list it was last listed in (see CanvasRenderer.listStamp), and its place there. */
+  listed = -1;
+  index = 0;
+  constructor() {
+    this.x0 = this.y0 = this.x1 = this.y1 = 0;
+  }
+}
+
+/** An ownLayer subtree's surface and what it was drawn from. */
+class PlaneState {
+  plane: Plane | null = null;
+  readonly list: DisplayNode[] = [];
+  n = 0;
+  /** The list changed since the surface was drawn. */
+  listChanged = true;
+  /** The subtree's change counts, summed (they only grow, so any change moves the sum). */
+  sig = NaN;
+  epoch = NaN;
+  /**
+   * Moving: its node was turned or scaled once, so it is drawn in the node's own units and placed by the browser
+   * from then on. Until then it is drawn in the screen's pixels, as it stands.
+   */
+  moving = false;
+  /** What it was drawn at: the stage, the node's transform on the screen. */
+  stageW = NaN;
+  stageH = NaN;
+  a = NaN;
+  b = NaN;
+  c = NaN;
+  d = NaN;
+  e = NaN;
+  f = NaN;
+  /** Moving: its pixels per unit of the node along x and y, where its pixels begin in those units. */
+  ppx = 1;
+  ppy = 1;
+  /** How far it may grow along x and y before its pixels are too few: past that it is drawn again. */
+  roomX = 1;
+  roomY = 1;
+  x0 = 0;
+  y0 = 0;
+  /** Moving: its drawing was cut to the screen's reach about the node (so moving the node needs a redraw). */
+  cut = false;
+  /** Its placing as last handed to the plane. */
+  pa = NaN;
+  pb = NaN;
+  pc = NaN;
+  pd = NaN;
+  pe = NaN;
+  pf = NaN;
+  palpha = NaN;
+  listed = -1;
+}
+
+/** At most this many separate rectangles are repainted in one frame; more are merged. */
+const MAX_DIRTY = 40;
+/** When the rectangles to repaint cover more than this share of the screen, the whole is repainted. */
+const FULL_SHARE = 0.6;
+/**
+ * A moving plane holds at most this many screens' worth of pixels: a turning backdrop's disc is far larger than
+ * the screen, so it is drawn coarser than the screen (its edges a little soft) to keep its memory small.
+ */
+const PLANE_SCREENS = 3;
+/** A moving plane is drawn this much finer than it shows, so it can grow that far before it is drawn again. */
+const PLANE_GROWTH = 1.25;
+/** A moving plane's scale counts as grown past this share (a turn's sine and cosine are rounded). */
+const SCALE_EPSILON = 1e-9;
+/** Device pixels added round each node's rectangle, for antialiased edges and rounding. */
+const EDGE_PAD = 2;
+
 export class CanvasRenderer implements Renderer {
   // The draw list is kept between frames and overwritten, so a steady scene allocates nothing.
-  private readonly list: DisplayNode[] = [];
+  private list: DisplayNode[] = [];
   private n = 0;
+  /** The previous list, kept to find what left the screen after the list was made again. */
+  private prev: DisplayNode[] = [];
+  private prevN = 0;
+  private listStamp = 0;
   /**
    * The counts of changes (drawOrder's and the images') the list was made at, as their sum: both only grow, so
    * the sum moves whenever either does.
@@ -64,68 +199,397 @@ export class CanvasRenderer implements Renderer {
   private listEpoch = -1;
   private readonly m = new Matrix();
   private readonly pass: DrawPass;
-  /** Nodes drawn in the last frame (for benchmarks and tests). */
+  /** Nodes drawn in the last frame that drew (for benchmarks and tests). */
   drawn = 0;
+  /** Device pixels of the main picture repainted since the renderer was made. */
+  paintedPixels = 0;
+  /** Pixels of the planes repainted since the renderer was made. */
+  planePixels = 0;
+  /** Something was drawn for the moment only (a stretched picture): the next frame draws even if nothing changes. */
+  again = false;
 
   private readonly layerPass: DrawPass;
+  private readonly planePass: DrawPass | null;
   // The size last drawn at: resizing a canvas resets its context's state.
   private width = -1;
   private height = -1;
+  private bitmapEpoch = -1;
+  private background: number | null | undefined = undefined;
   private readonly bounds = new Rect();
-  /** The transform of a node drawn into a cached picture (rare: made afresh each time). */
+  private readonly area = new Rect();
+  /** The transform of a node drawn into a cached picture or a plane (rare: made afresh each time). */
   private readonly layerScreen = new ScreenTransform();
+  private readonly createLayer: (() => Layer) | null;
+  private readonly createPlane: (() => Plane) | null;
+  private readonly setBackground: ((css: string | null) => void) | null;
+  private readonly repaintAll: boolean;
+  /** The ownLayer nodes, back to front, and the list they were in at the last frame. */
+  private planes: DisplayNode[] = [];
+  private np = 0;
+  private prevPlanes: DisplayNode[] = [];
+  private prevNp = 0;
+  /** The rectangles to repaint this frame: x0, y0, x1, y1 each. */
+  private readonly dirty = new Float64Array(4 * (MAX_DIRTY + 1));
+  private nd = 0;
+  private full = true;
+  private overPlanes = false;
 
-  /** Draws into `ctx`; with `createLayer`, subtrees marked cacheAsBitmap are drawn from cached pictures. */
+  /**
+   * Draws into `ctx`; with `createLayer`, subtrees marked cacheAsBitmap are drawn from cached pictures; with
+   * `createPlane`, ownLayer subtrees on planes of their own.
+   */
   constructor(
     readonly ctx: Ctx2D,
-    private readonly createLayer: (() => Layer) | null = null,
+    surfaces: RendererSurfaces | (() => Layer) | null = null,
   ) {
+    const o: RendererSurfaces = typeof surfaces === 'function' ? { createLayer: surfaces } : (surfaces ?? {});
+    this.createLayer = o.createLayer ?? null;
+    this.repaintAll = o.repaintAll === true;
+    this.createPlane = this.repaintAll ? null : (o.createPlane ?? null);
+    this.setBackground = o.setBackground ?? null;
     this.pass = new DrawPass(ctx);
     this.layerPass = new DrawPass(ctx);
+    this.planePass = this.createPlane ? new DrawPass(ctx) : null;
   }
 
   /** Draws the scene; its frame has brought the world matrices up to date (Scene.frame does, before drawing). */
   render(scene: Scene): void {
     const ctx = this.ctx;
+    this.again = false;
+    let full = this.repaintAll || this.full;
+    this.full = false;
+    let rebuilt = false;
+    const before = this.listStamp;
     if (drawOrder.epoch + BitmapData.epoch !== this.listEpoch) {
       // The list is made, and sorted, again only after a change that can change it or its order.
+      const old = this.prev;
+      this.prev = this.list;
+      this.prevN = this.n;
+      this.list = old;
       this.n = 0;
+      const oldPlanes = this.prevPlanes;
+      this.prevPlanes = this.planes;
+      this.prevNp = this.np;
+      this.planes = oldPlanes;
+      this.np = 0;
+      this.listStamp++;
       scene._updateWorld(null);
-      this.gather(scene);
-      this.sortByDepth();
+      this.gather(scene, null);
+      this.sortByDepth(this.list, this.n);
+      this.sortByDepth(this.planes, this.np);
       // Gathering itself may note caches as made: counted from here, so the next frame finds the list current.
       this.listEpoch = drawOrder.epoch + BitmapData.epoch;
+      rebuilt = true;
     }
     const pass = this.pass;
     if (scene.stageWidth !== this.width || scene.stageHeight !== this.height) {
       this.width = scene.stageWidth;
       this.height = scene.stageHeight;
       pass.reset();
+      full = true;
+    }
+    const cx = scene.stageWidth / 2;
+    const cy = scene.stageHeight / 2;
+    if (cx !== pass.cx || cy !== pass.cy || BitmapData.epoch !== this.bitmapEpoch) full = true;
+    this.bitmapEpoch = BitmapData.epoch;
+    if (scene.backgroundColor !== this.background) {
+      this.background = scene.backgroundColor;
+      this.setBackground?.(scene.backgroundColor === null ? null : cssColor(scene.backgroundColor));
+      full = true;
+    }
+    this.layerPass.cx = pass.cx = cx;
+    this.layerPass.cy = pass.cy = cy;
+    if (this.planePass) {
+      this.planePass.cx = cx;
+      this.planePass.cy = cy;
     }
     pass.toScreen();
-    pass.setTransform(1, 0, 0, 1, 0, 0);
-    pass.setAlpha(1);
-    if (scene.backgroundColor === null) ctx.clearRect(0, 0, scene.stageWidth, scene.stageHeight);
-    else {
-      pass.setFill(cssColor(scene.backgroundColor));
-      ctx.fillRect(0, 0, scene.stageWidth, scene.stageHeight);
+    // The main picture turns transparent, or opaque again, as planes come or go.
+    if (this.np > 0 !== this.overPlanes) {
+      this.overPlanes = this.np > 0;
+      full = true;
     }
-    this.layerPass.cx = pass.cx = scene.stageWidth / 2;
-    this.layerPass.cy = pass.cy = scene.stageHeight / 2;
-    for (let i = 0; i < this.n; i++) {
-      const node = this.list[i];
-      const cache = node.cacheAsBitmap ? (node._cache as Cache | null) : null;
-      if (cache && cache.ok) {
-        this.drawCached(node, cache);
-        continue;
+    this.nd = 0;
+    this.findChanges(rebuilt, before, full);
+    if (rebuilt && this.createPlane) this.arrangePlanes();
+    for (let i = 0; i < this.np; i++) this.drawPlane(this.planes[i], scene);
+    if (!full && this.nd === 0) {
+      this.drawn = 0;
+      return;
+    }
+    const W = scene.stageWidth;
+    const H = scene.stageHeight;
+    if (!full) {
+      this.mergeDirty();
+      if (this.dirtyArea() > FULL_SHARE * W * H) full = true;
+    }
+    if (full) {
+      this.nd = 1;
+      const d = this.dirty;
+      d[0] = 0;
+      d[1] = 0;
+      d[2] = W;
+      d[3] = H;
+    }
+    // Over planes the main picture is transparent where it draws nothing; the page shows the colour there.
+    const clear = scene.backgroundColor === null || this.np > 0;
+    const d = this.dirty;
+    let drawn = 0;
+    // Each rectangle on its own, under a clip of that one rectangle: under a plain rectangle the canvas draws
+    // edges as it does without a clip (a clip of many rectangles makes it sample them more coarsely).
+    for (let r = 0; r < this.nd; r++) {
+      const x = d[4 * r];
+      const y = d[4 * r + 1];
+      const w = d[4 * r + 2] - x;
+      const h = d[4 * r + 3] - y;
+      pass.setTransform(1, 0, 0, 1, 0, 0);
+      pass.setAlpha(1);
+      if (!full) {
+        ctx.save();
+        ctx.beginPath();
+        ctx.rect(x, y, w, h);
+        ctx.clip();
       }
-      this.drawNode(node, pass);
+      if (clear) ctx.clearRect(x, y, w, h);
+      else {
+        pass.setFill(cssColor(scene.backgroundColor!));
+        ctx.fillRect(x, y, w, h);
+      }
+      this.paintedPixels += w * h;
+      for (let i = 0; i < this.n; i++) {
+        const node = this.list[i];
+        if (!full && !touches(node._drawn as Drawn, x, y, x + w, y + h)) continue;
+        drawn++;
+        const cache = node.cacheAsBitmap ? (node._cache as Cache | null) : null;
+        if (cache && cache.ok && cache.at === cache.at) {
+          this.drawCached(node, cache);
+          continue;
+        }
+        if (cache && cache.ok) this.drawSubtree(node, pass);
+        else this.drawNode(node, pass);
+      }
+      if (!full) {
+        ctx.restore();
+        // restore() brought back the context's state from before the clip.
+        pass.reset();
+      }
     }
-    this.drawn = this.n;
+    this.drawn = drawn;
+  }
+
+  /** The next frame repaints the whole main picture and every plane, whatever changed. */
+  invalidateAll(): void {
+    this.full = true;
+    for (let i = 0; i < this.np; i++) (this.planes[i]._plane as PlaneState).sig = NaN;
   }
 
   contextRestored(): void {
     this.pass.reset();
+    this.full = true;
+    for (let i = 0; i < this.np; i++) {
+      const ps = this.planes[i]._plane as PlaneState;
+      ps.sig = NaN;
+    }
+  }
+
+  /**
+   * Brings every listed node's rectangle up to date and notes, as rectangles to repaint, where a node that
+   * moved, changed, came, left or changed places in the order was and is now.
+   */
+  private findChanges(rebuilt: boolean, before: number, full: boolean): void {
+    const stamp = this.listStamp;
+    let maxOld = -1;
+    for (let i = 0; i < this.n; i++) {
+      const node = this.list[i];
+      let rec = node._drawn as Drawn | null;
+      if (!rec) node._drawn = rec = new Drawn();
+      // Shown in the last frame (and so on the picture now where its rectangle says).
+      const shown = rec.listed === before;
+      let reordered = false;
+      if (rebuilt && shown) {
+        if (rec.index < maxOld) reordered = true;
+        else maxOld = rec.index;
+      }
+      const cache = node.cacheAsBitmap ? (node._cache as Cache | null) : null;
+      let version: number;
+      let builds = 0;
+      let always = false;
+      if (cache && cache.ok) {
+        if (this.prepareCached(node, cache)) {
+          version = cache.at;
+          builds = cache.builds;
+        } else {
+          // Too large to keep: drawn node by node, and its rectangle repainted whenever it is drawn.
+          version = NaN;
+          always = true;
+        }
+      } else version = this.screenOf(node).version;
+      const paint = node._t.paint;
+      if (
+        !shown ||
+        reordered ||
+        always ||
+        rec.version !== version ||
+        rec.paint !== paint ||
+        rec.builds !== builds
+      ) {
+        if (shown && !full) this.addDirty(rec.x0, rec.y0, rec.x1, rec.y1);
+        this.measure(node, cache, always, rec);
+        rec.version = version;
+        rec.paint = paint;
+        rec.builds = builds;
+        if (!full) this.addDirty(rec.x0, rec.y0, rec.x1, rec.y1);
+      }
+      rec.listed = stamp;
+      rec.index = i;
+    }
+    if (!rebuilt || full) return;
+    for (let i = 0; i < this.prevN; i++) {
+      const rec = this.prev[i]._drawn as Drawn | null;
+      // Listed before and not now: it left the screen, and what was under it shows again.
+      if (rec && rec.listed === before) this.addDirty(rec.x0, rec.y0, rec.x1, rec.y1);
+    }
+  }
+
+  /** A node's rectangle on the screen, in whole device pixels, into `rec`. */
+  private measure(node: DisplayNode, cache: Cache | null, whole: boolean, rec: Drawn): void {
+    let x0: number, y0: number, x1: number, y1: number;
+    if (whole) {
+      const b = node.getBounds(null, this.bounds);
+      x0 = b.x;
+      y0 = b.y;
+      x1 = b.x + b.width;
+      y1 = b.y + b.height;
+    } else if (cache && cache.stretched) {
+      const w = cache.w;
+      const h = cache.h;
+      x0 = cache.se + Math.min(0, cache.sa * w) + Math.min(0, cache.sc * h);
+      x1 = cache.se + Math.max(0, cache.sa * w) + Math.max(0, cache.sc * h);
+      y0 = cache.sf + Math.min(0, cache.sb * w) + Math.min(0, cache.sd * h);
+      y1 = cache.sf + Math.max(0, cache.sb * w) + Math.max(0, cache.sd * h);
+    } else if (cache) {
+      x0 = cache.x;
+      y0 = cache.y;
+      x1 = cache.x + (cache.w > 0 ? cache.w : 0);
+      y1 = cache.y + (cache.w > 0 ? cache.h : 0);
+    } else {
+      const r = this.area;
+      if (!node._ownArea(r)) {
+        rec.x0 = rec.y0 = rec.x1 = rec.y1 = 0;
+        return;
+      }
+      const pad = node._paintPad();
+      const s = node._screen;
+      const lx0 = r.x - pad;
+      const ly0 = r.y - pad;
+      const lx1 = r.x + r.width + pad;
+      const ly1 = r.y + r.height + pad;
+      // The four corners through the screen transform; the box round them.
+      const ax = s.a * lx0;
+      const bx = s.a * lx1;
+      const cxa = s.c * ly0;
+      const cxb = s.c * ly1;
+      const ay = s.b * lx0;
+      const by = s.b * lx1;
+      const dya = s.d * ly0;
+      const dyb = s.d * ly1;
+      x0 = s.e + Math.min(ax, bx) + Math.min(cxa, cxb);
+      x1 = s.e + Math.max(ax, bx) + Math.max(cxa, cxb);
+      y0 = s.f + Math.min(ay, by) + Math.min(dya, dyb);
+      y1 = s.f + Math.max(ay, by) + Math.max(dya, dyb);
+    }
+    if (!(x0 <= x1 && y0 <= y1)) {
+      rec.x0 = rec.y0 = rec.x1 = rec.y1 = 0;
+      return;
+    }
+    rec.x0 = Math.floor(x0) - EDGE_PAD;
+    rec.y0 = Math.floor(y0) - EDGE_PAD;
+    rec.x1 = Math.ceil(x1) + EDGE_PAD;
+    rec.y1 = Math.ceil(y1) + EDGE_PAD;
+  }
+
+  /** Notes a rectangle to repaint, clipped to the screen; one that meets a noted one is merged into it. */
+  private addDirty(x0: number, y0: number, x1: number, y1: number): void {
+    if (x0 < 0) x0 = 0;
+    if (y0 < 0) y0 = 0;
+    if (x1 > this.width) x1 = this.width;
+    if (y1 > this.height) y1 = this.height;
+    if (x1 <= x0 || y1 <= y0) return;
+    const d = this.dirty;
+    for (let i = 0; i < this.nd; i++) {
+      const o = 4 * i;
+      if (x0 <= d[o + 2] && x1 >= d[o] && y0 <= d[o + 3] && y1 >= d[o + 1]) {
+        if (x0 < d[o]) d[o] = x0;
+        if (y0 < d[o + 1]) d[o + 1] = y0;
+        if (x1 > d[o + 2]) d[o + 2] = x1;
+        if (y1 > d[o + 3]) d[o + 3] = y1;
+        return;
+      }
+    }
+    let o = 4 * this.nd;
+    if (this.nd === MAX_DIRTY) {
+      // Full: into the one it grows least, so the count stays bounded and little more is repainted.
+      let best = 0;
+      let growth = Infinity;
+      for (let i = 0; i < this.nd; i++) {
+        const q = 4 * i;
+        const area = (d[q + 2] - d[q]) * (d[q + 3] - d[q + 1]);
+        const grown =
+          (Math.max(d[q + 2], x1) - Math.min(d[q], x0)) * (Math.max(d[q + 3], y1) - Math.min(d[q + 1], y0)) -
+          area;
+        if (grown < growth) {
+          growth = grown;
+          best = q;
+        }
+      }
+      o = best;
+      d[o] = Math.min(d[o], x0);
+      d[o + 1] = Math.min(d[o + 1], y0);
+      d[o + 2] = Math.max(d[o + 2], x1);
+      d[o + 3] = Math.max(d[o + 3], y1);
+      return;
+    }
+    d[o] = x0;
+    d[o + 1] = y0;
+    d[o + 2] = x1;
+    d[o + 3] = y1;
+    this.nd++;
+  }
+
+  /** Merges rectangles that came to meet as they grew, so none overlaps another and their areas add up. */
+  private mergeDirty(): void {
+    const d = this.dirty;
+    let merged = true;
+    while (merged) {
+      merged = false;
+      for (let i = 0; i < this.nd && !merged; i++) {
+        for (let j = i + 1; j < this.nd; j++) {
+          const a = 4 * i;
+          const b = 4 * j;
+          if (d[b] <= d[a + 2] && d[b + 2] >= d[a] && d[b + 1] <= d[a + 3] && d[b + 3] >= d[a + 1]) {
+            d[a] = Math.min(d[a], d[b]);
+            d[a + 1] = Math.min(d[a + 1], d[b + 1]);
+            d[a + 2] = Math.max(d[a + 2], d[b + 2]);
+            d[a + 3] = Math.max(d[a + 3], d[b + 3]);
+            const last = 4 * (this.nd - 1);
+            d[b] = d[last];
+            d[b + 1] = d[last + 1];
+            d[b + 2] = d[last + 2];
+            d[b + 3] = d[last + 3];
+            this.nd--;
+            merged = true;
+            break;
+          }
+        }
+      }
+    }
+  }
+
+  private dirtyArea(): number {
+    const d = this.dirty;
+    let a = 0;
+    for (let i = 0; i < this.nd; i++) a += (d[4 * i + 2] - d[4 * i]) * (d[4 * i + 3] - d[4 * i + 1]);
+    return a;
   }
 
   /** One node's own content, its screen transform moved by the pass's (dx, dy), its alpha scaled by its alphaScale. */
@@ -162,30 +626,67 @@ export class CanvasRenderer implements Renderer {
     }
   }
 
-  private drawCached(node: DisplayNode, cache: Cache): void {
+  /**
+   * Makes a cached subtree's picture again if it is out of date, and works out where it goes; false when it is
+   * too large to keep (it is then drawn node by node).
+   */
+  private prepareCached(node: DisplayNode, cache: Cache): boolean {
     let s = this.screenOf(node);
+    const atRest = s.version === cache.seen;
+    cache.seen = s.version;
+    let stretch = false;
+    if (s.a !== cache.a || s.b !== cache.b || s.c !== cache.c || s.d !== cache.d) {
+      // Scaled or turned while it moves (an icon growing under the pointer): its picture is drawn stretched,
+      // and made again once it is at rest, or sooner should the stretch make it coarse.
+      stretch = !atRest && cache.w > 0 && stretchable(cache, s);
+    }
     if (
       node._contentDirty ||
       cache.epoch !== BitmapData.epoch ||
-      s.a !== cache.a ||
-      s.b !== cache.b ||
-      s.c !== cache.c ||
-      s.d !== cache.d
+      (!stretch && (s.a !== cache.a || s.b !== cache.b || s.c !== cache.c || s.d !== cache.d))
     ) {
       if (!this.rebuild(node, cache)) {
-        this.drawSubtree(node, this.pass);
-        return;
+        cache.at = NaN;
+        return false;
       }
       s = this.screenOf(node);
+      cache.seen = s.version;
     }
-    if (cache.w === 0) return;
-    if (cache.at !== s.version) {
+    if (stretch) {
+      // One more frame is needed to make the picture again at rest, even if nothing else changes.
+      this.again = true;
+      if (cache.at !== s.version || !cache.stretched) {
+        const det = cache.a * cache.d - cache.b * cache.c;
+        const a = (s.a * cache.d - s.c * cache.b) / det;
+        const c = (s.c * cache.a - s.a * cache.c) / det;
+        const b = (s.b * cache.d - s.d * cache.b) / det;
+        const d = (s.d * cache.a - s.b * cache.c) / det;
+        cache.sa = a;
+        cache.sb = b;
+        cache.sc = c;
+        cache.sd = d;
+        cache.se = s.e + a * cache.ox + c * cache.oy;
+        cache.sf = s.f + b * cache.ox + d * cache.oy;
+        cache.stretched = true;
+        cache.at = s.version;
+      }
+      return true;
+    }
+    if (cache.at !== s.version || cache.stretched) {
+      cache.stretched = false;
       cache.at = s.version;
       cache.x = s.e + cache.ox;
       cache.y = s.f + cache.oy;
     }
+    return true;
+  }
+
+  private drawCached(node: DisplayNode, cache: Cache): void {
+    if (cache.w === 0) return;
+    const s = this.screenOf(node);
     const pass = this.pass;
-    pass.setTransform(1, 0, 0, 1, cache.x, cache.y);
+    if (cache.stretched) pass.setTransform(cache.sa, cache.sb, cache.sc, cache.sd, cache.se, cache.sf);
+    else pass.setTransform(1, 0, 0, 1, cache.x, cache.y);
     pass.setAlpha(s.alpha);
     this.ctx.drawImage(cache.layer!.source, 0, 0);
   }
@@ -210,6 +711,8 @@ export class CanvasRenderer implements Renderer {
     cache.ox = ox;
     cache.oy = oy;
     cache.w = b.width > 0 && b.height > 0 ? w : 0;
+    cache.h = h;
+    cache.builds++;
     cache.at = NaN;
     cache.epoch = BitmapData.epoch;
     node._contentDirty = false;
@@ -227,9 +730,218 @@ export class CanvasRenderer implements Renderer {
     return true;
   }
 
-  /** Pre-order walk: each node's own content, then its children; hidden, transparent or behind-the-eye subtrees are skipped. */
-  private gather(node: DisplayNode): void {
-    if (node.cacheAsBitmap && this.createLayer && depthScale(node._t.wz) > 0) {
+  /** Disposes the planes no longer shown and stacks the rest back to front. */
+  private arrangePlanes(): void {
+    let same = this.np === this.prevNp;
+    for (let i = 0; same && i < this.np; i++) same = this.planes[i] === this.prevPlanes[i];
+    for (let i = 0; i < this.np; i++) {
+      const ps = this.planes[i]._plane as PlaneState;
+      ps.listed = this.listStamp;
+    }
+    for (let i = 0; i < this.prevNp; i++) {
+      const node = this.prevPlanes[i];
+      const ps = node._plane as PlaneState | null;
+      if (ps && ps.listed !== this.listStamp) {
+        ps.plane?.dispose();
+        node._plane = null;
+      }
+    }
+    if (same) return;
+    for (let i = 0; i < this.np; i++) {
+      const ps = this.planes[i]._plane as PlaneState;
+      ps.plane ??= this.createPlane!();
+      ps.plane.raise();
+    }
+  }
+
+  /**
+   * Brings an ownLayer subtree's plane up to date: drawn again only when something inside it changed (or the
+   * screen), otherwise only placed again where the node now is.
+   */
+  private drawPlane(node: DisplayNode, scene: Scene): void {
+    const ps = node._plane as PlaneState;
+    ps.plane ??= this.createPlane!();
+    const s = this.screenOf(node);
+    const W = scene.stageWidth;
+    const H = scene.stageHeight;
+    // Turned or scaled once, it is drawn in its own units and moved by the browser from then on.
+    if (!ps.moving && ps.a === ps.a && (s.a !== ps.a || s.b !== ps.b || s.c !== ps.c || s.d !== ps.d)) {
+      ps.moving = true;
+      ps.sig = NaN;
+    }
+    const sig = planeSignature(node, ps.moving);
+    let redraw =
+      ps.listChanged || sig !== ps.sig || ps.epoch !== BitmapData.epoch || W !== ps.stageW || H !== ps.stageH;
+    if (ps.moving && !redraw) {
+      // Grown past the pixels it has, or moved where its cut drawing no longer reaches the screen's corners.
+      const gx = Math.hypot(s.a, s.b) / Math.hypot(ps.a, ps.b);
+      const gy = Math.hypot(s.c, s.d) / Math.hypot(ps.c, ps.d);
+      redraw =
+        !(gx <= ps.roomX * (1 + SCALE_EPSILON)) ||
+        !(gy <= ps.roomY * (1 + SCALE_EPSILON)) ||
+        (ps.cut && (s.e !== ps.e || s.f !== ps.f));
+    }
+    if (redraw) {
+      ps.listChanged = false;
+      ps.sig = sig;
+      ps.epoch = BitmapData.epoch;
+      ps.stageW = W;
+      ps.stageH = H;
+      ps.a = s.a;
+      ps.b = s.b;
+      ps.c = s.c;
+      ps.d = s.d;
+      ps.e = s.e;
+      ps.f = s.f;
+      this.paintPlane(node, ps, s, W, H);
+    }
+    // Placed: a moving plane's pixel (x, y) is the node's point (x0 + x / ppx, y0 + y / ppy).
+    let a = 1;
+    let b = 0;
+    let c = 0;
+    let d = 1;
+    let e = 0;
+    let f = 0;
+    let alpha = node._t.wa;
+    if (ps.moving) {
+      a = s.a / ps.ppx;
+      b = s.b / ps.ppx;
+      c = s.c / ps.ppy;
+      d = s.d / ps.ppy;
+      e = s.e + s.a * ps.x0 + s.c * ps.y0;
+      f = s.f + s.b * ps.x0 + s.d * ps.y0;
+      // Squashed flat (edge-on): nothing to show.
+      if (!(Math.abs(s.a * s.d - s.b * s.c) > 1e-12)) alpha = 0;
+    }
+    if (
+      a !== ps.pa ||
+      b !== ps.pb ||
+      c !== ps.pc ||
+      d !== ps.pd ||
+      e !== ps.pe ||
+      f !== ps.pf ||
+      alpha !== ps.palpha
+    ) {
+      ps.pa = a;
+      ps.pb = b;
+      ps.pc = c;
+      ps.pd = d;
+      ps.pe = e;
+      ps.pf = f;
+      ps.palpha = alpha;
+      ps.plane.place(a, b, c, d, e, f, alpha);
+    }
+  }
+
+  /**
+   * Draws the plane's subtree into it: in the screen's pixels while it stands still; once moving, upright in the
+   * node's own units, with room to grow, over what of it can come on the screen whichever way it turns.
+   */
+  private paintPlane(node: DisplayNode, ps: PlaneState, s: ScreenTransform, W: number, H: number): void {
+    const q = this.m;
+    let pw: number;
+    let ph: number;
+    const det = s.a * s.d - s.b * s.c;
+    if (!ps.moving) {
+      q.identity();
+      pw = W;
+      ph = H;
+    } else if (!(Math.abs(det) > 1e-12)) {
+      // Squashed flat: nothing shows; drawn once it opens again.
+      pw = ph = 1;
+      ps.ppx = ps.ppy = 0;
+      ps.sig = NaN;
+      q.identity();
+    } else {
+      const kx = Math.hypot(s.a, s.b);
+      const ky = Math.hypot(s.c, s.d);
+      // Its drawing in its own units, cut to the square that holds the disc about its origin reaching every
+      // corner of the screen: all of it that can show, whichever way it turns.
+      const b = node.getBounds(node, this.bounds);
+      const ox = s.e;
+      const oy = s.f;
+      const reach = Math.max(
+        Math.hypot(ox, oy),
+        Math.hypot(W - ox, oy),
+        Math.hypot(ox, H - oy),
+        Math.hypot(W - ox, H - oy),
+      );
+      const rx = reach / kx + EDGE_PAD / kx;
+      const ry = reach / ky + EDGE_PAD / ky;
+      const x0 = Math.max(b.x, -rx);
+      const y0 = Math.max(b.y, -ry);
+      const x1 = Math.min(b.x + b.width, rx);
+      const y1 = Math.min(b.y + b.height, ry);
+      ps.cut = x0 > b.x || y0 > b.y || x1 < b.x + b.width || y1 < b.y + b.height;
+      // Room to grow by a quarter before it is drawn again; no more pixels than a few screens hold.
+      let px = kx * PLANE_GROWTH;
+      let py = ky * PLANE_GROWTH;
+      const w = Math.max(0, x1 - x0);
+      const h = Math.max(0, y1 - y0);
+      const budget = PLANE_SCREENS * W * H;
+      if (w * px * h * py > budget) {
+        const k = Math.sqrt(budget / (w * px * h * py));
+        px *= k;
+        py *= k;
+      }
+      // Whole pixels round it, for its antialiased edges.
+      ps.x0 = x0 - CACHE_PAD / px;
+      ps.y0 = y0 - CACHE_PAD / py;
+      ps.ppx = px;
+      ps.ppy = py;
+      ps.roomX = Math.max(1, px / kx);
+      ps.roomY = Math.max(1, py / ky);
+      pw = Math.max(1, Math.ceil(w * px) + 2 * CACHE_PAD);
+      ph = Math.max(1, Math.ceil(h * py) + 2 * CACHE_PAD);
+      // Screen to its pixels: back through the node's transform to its units, then to the plane's pixels.
+      const ia = s.d / det;
+      const ib = -s.b / det;
+      const ic = -s.c / det;
+      const id = s.a / det;
+      q.set(px * ia, py * ib, px * ic, py * id, 0, 0);
+      q.tx = -px * (ia * ox + ic * oy) - px * ps.x0;
+      q.ty = -py * (ib * ox + id * oy) - py * ps.y0;
+    }
+    const plane = ps.plane!;
+    plane.resize(pw, ph);
+    this.planePixels += pw * ph;
+    if (ps.moving && ps.ppx === 0) return;
+    const lp = this.planePass!;
+    lp.ctx = plane.ctx;
+    lp.reset();
+    lp.dx = 0;
+    lp.dy = 0;
+    const wa = node._t.wa;
+    lp.alphaScale = wa > 0 ? 1 / wa : 1;
+    const ls = this.layerScreen;
+    for (let i = 0; i < ps.n; i++) {
+      const n = ps.list[i];
+      ls.update(n._world, n._t, lp, false);
+      if (ps.moving) ls.mapThrough(q);
+      lp.screen = ls;
+      n._drawContent(lp.ctx, lp);
+    }
+  }
+
+  /**
+   * Pre-order walk into `plane`'s list (null: the main list): each node's own content, then its children;
+   * hidden, transparent or behind-the-eye subtrees are skipped; ownLayer subtrees go to planes of their own.
+   */
+  private gather(node: DisplayNode, plane: PlaneState | null): void {
+    if (node.ownLayer && this.createPlane && depthScale(node._t.wz) > 0 && node !== node._stage) {
+      let ps = node._plane as PlaneState | null;
+      if (!ps) node._plane = ps = new PlaneState();
+      // Made again in place; whether it came out the same is checked as it is made.
+      const oldN = ps.n;
+      ps.n = 0;
+      this.pushPlane(node);
+      this.gatherPlane(node, ps);
+      if (ps.n !== oldN) ps.listChanged = true;
+      return;
+    }
+    if (plane) {
+      if (node._hasContent() && depthScale(node._t.wz) > 0) this.pushTo(plane, node);
+    } else if (node.cacheAsBitmap && this.createLayer && depthScale(node._t.wz) > 0) {
       let cache = node._cache as Cache | null;
       if (!cache) {
         cache = {
@@ -243,6 +955,16 @@ export class CanvasRenderer implements Renderer {
           ox: 0.5,
           oy: 0.5,
           w: 0,
+          h: 0,
+          builds: 0,
+          stretched: false,
+          sa: TAGGED,
+          sb: TAGGED,
+          sc: TAGGED,
+          sd: TAGGED,
+          se: TAGGED,
+          sf: TAGGED,
+          seen: NaN,
           x: TAGGED,
           y: TAGGED,
           at: NaN,
@@ -255,16 +977,48 @@ export class CanvasRenderer implements Renderer {
         this.push(node);
         return;
       }
-    }
-    if (node._hasContent() && depthScale(node._t.wz) > 0) this.push(node);
+      if (node._hasContent() && depthScale(node._t.wz) > 0) this.push(node);
+    } else if (node._hasContent() && depthScale(node._t.wz) > 0) this.push(node);
     const ch = node.children;
     for (let i = 0; i < ch.length; i++) {
       const c = ch[i];
       if (!c._t.visible) continue;
       c._updateWorld(node);
       if (c._t.wa <= 0) continue;
-      this.gather(c);
+      this.gather(c, plane);
     }
+  }
+
+  /** A plane's own subtree into its list, its own content first; nested ownLayer nodes go to planes of their own. */
+  private gatherPlane(node: DisplayNode, ps: PlaneState): void {
+    if (node._hasContent()) this.pushTo(ps, node);
+    const ch = node.children;
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i];
+      if (!c._t.visible) continue;
+      c._updateWorld(node);
+      if (c._t.wa <= 0) continue;
+      this.gather(c, ps);
+    }
+  }
+
+  private pushTo(ps: PlaneState, node: DisplayNode): void {
+    if (ps.n < ps.list.length) {
+      if (ps.list[ps.n] !== node) {
+        ps.list[ps.n] = node;
+        ps.listChanged = true;
+      }
+    } else {
+      ps.list.push(node);
+      ps.listChanged = true;
+    }
+    ps.n++;
+  }
+
+  private pushPlane(node: DisplayNode): void {
+    if (this.np < this.planes.length) this.planes[this.np] = node;
+    else this.planes.push(node);
+    this.np++;
   }
 
   private push(node: DisplayNode): void {
@@ -274,9 +1028,8 @@ export class CanvasRenderer implements Renderer {
   }
 
   /** Stable insertion sort, farther (larger total z) first: the list is nearly sorted, so this is about linear. */
-  private sortByDepth(): void {
-    const a = this.list;
-    for (let i = 1; i < this.n; i++) {
+  private sortByDepth(a: DisplayNode[], n: number): void {
+    for (let i = 1; i < n; i++) {
       const node = a[i];
       const z = node._t.wz;
       let j = i - 1;
@@ -287,6 +1040,45 @@ export class CanvasRenderer implements Renderer {
       a[j + 1] = node;
     }
   }
+}
+
+/**
+ * The change counts of a plane's subtree, summed: its drawing, texts and images, and the transforms inside
+ * it. A still plane is drawn in the screen's pixels, so its node's place and everything above count too (its
+ * world version); a moving one is drawn in its node's own units, which its own transform leaves alone.
+ */
+function planeSignature(node: DisplayNode, moving: boolean): number {
+  let sum = node._t.paint + (moving ? 0 : node._t.world);
+  const ch = node.children;
+  for (let i = 0; i < ch.length; i++) if (!ch[i].ownLayer) sum += subtreeCounts(ch[i]);
+  return sum;
+}
+
+function subtreeCounts(node: DisplayNode): number {
+  const t = node._t;
+  let sum = t.version + t.paint;
+  const ch = node.children;
+  for (let i = 0; i < ch.length; i++) if (!ch[i].ownLayer) sum += subtreeCounts(ch[i]);
+  return sum;
+}
+
+/** Whether a node's rectangle meets the rectangle x0, y0 to x1, y1. */
+function touches(rec: Drawn, x0: number, y0: number, x1: number, y1: number): boolean {
+  return rec.x1 > rec.x0 && rec.x0 < x1 && rec.x1 > x0 && rec.y0 < y1 && rec.y1 > y0;
+}
+
+/**
+ * How far a cached picture may be drawn enlarged before it is made again: past this the stretch would show
+ * (the pictures shrink freely).
+ */
+const MAX_STRETCH = 1.5;
+
+/** Whether the picture can stand in, stretched, for the node's present transform. */
+function stretchable(cache: Cache, s: ScreenTransform): boolean {
+  const det0 = Math.abs(cache.a * cache.d - cache.b * cache.c);
+  if (!(det0 > 1e-12)) return false;
+  const grow = Math.sqrt(Math.abs(s.a * s.d - s.b * s.c) / det0);
+  return grow > 0 && grow <= MAX_STRETCH;
 }
 
 /** Whether any node below has a depth of its own (its picture could not keep depth order with the rest). */

@@ -57,6 +57,28 @@ export class DisplayNode extends EventDispatcher {
       drawOrder.epoch++;
     }
   }
+  private _ownLayer = false;
+  /**
+   * Draws the subtree on a surface of its own under the main picture, which the browser places, turns and
+   * fades by the node's transform and alpha: moving or turning the node repaints nothing, and a change inside
+   * repaints only that surface. For backdrops: own-layer subtrees lie behind everything else on the scene, in
+   * depth order among themselves; one inside another is taken out of the outer one's surface and laid over it.
+   * Without a surface that can make layers (tests' recording context) it is drawn with the rest.
+   */
+  get ownLayer(): boolean {
+    return this._ownLayer;
+  }
+  set ownLayer(v: boolean) {
+    if (v !== this._ownLayer) {
+      this._ownLayer = v;
+      drawOrder.epoch++;
+      if (this._stage) this._stage.needsRedraw = true;
+    }
+  }
+  /** @internal The renderer's surface of its own for this subtree (ownLayer), if any. */
+  _plane: unknown = null;
+  /** @internal What the renderer drew of this node on the main picture last (its rectangle), if any. */
+  _drawn: unknown = null;
   /** @internal Something inside this subtree changed since its cached picture was made. */
   _contentDirty = true;
   /** @internal The renderer's cached picture of this subtree, if any. */
@@ -208,7 +230,7 @@ export class DisplayNode extends EventDispatcher {
     const i = Math.max(0, Math.min(index, this.children.length));
     this.children.splice(i, 0, child);
     child.parent = this;
-    this.invalidate();
+    this.treeChanged();
     if (this._stage) attach(child, this._stage);
     return child;
   }
@@ -223,7 +245,7 @@ export class DisplayNode extends EventDispatcher {
     }
     this.children.splice(i, 1);
     child.parent = null;
-    this.invalidate();
+    this.treeChanged();
     if (child._stage) detach(child);
     return child;
   }
@@ -236,7 +258,7 @@ export class DisplayNode extends EventDispatcher {
     if (i === j) return;
     this.children.splice(i, 1);
     this.children.splice(j, 0, child);
-    this.invalidate();
+    this.treeChanged();
   }
 
   getChildIndex(child: DisplayNode): number {
@@ -314,8 +336,14 @@ export class DisplayNode extends EventDispatcher {
     return out;
   }
 
-  /** Marks the scene for a redraw; called by every change that shows. */
+  /** Marks the node's own content as changed, for a redraw of its rectangle; called by every change that shows. */
   invalidate(): void {
+    this._t.paint++;
+    this.treeChanged();
+  }
+
+  /** The subtree's make-up changed (a child added, removed or moved): what is drawn and in which order. */
+  private treeChanged(): void {
     drawOrder.epoch++;
     if (this._stage) this._stage.needsRedraw = true;
     for (let n: DisplayNode | null = this.parent; n; n = n.parent) n._contentDirty = true;
@@ -337,6 +365,11 @@ export class DisplayNode extends EventDispatcher {
   _drawContent(ctx: Ctx2D, pass: DrawPass): void {
     const g = this._graphics;
     if (g && !g.isEmpty) g.drawTo(ctx, pass);
+  }
+
+  /** @internal How far, in its units, its drawing may reach past `_ownArea` (glyphs past their box, outlines). */
+  _paintPad(): number {
+    return 0;
   }
 
   /** @internal True when the node has something of its own to draw. */

@@ -1,6 +1,6 @@
 // The browser adapter: binds a Scene to a canvas, Pointer Events, requestAnimationFrame, resize, images and fonts.
 import { BitmapData, type ImageLoader, type PixelSurface } from './BitmapData.ts';
-import type { Layer } from './CanvasRenderer.ts';
+import type { Layer, Plane } from './CanvasRenderer.ts';
 import type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
 import { Scene } from './Scene.ts';
 import { SceneRuntime } from './SceneRuntime.ts';
@@ -19,6 +19,11 @@ export interface DomHostOptions {
   fontUrl?: string;
   /** The scene runtime for the run, put in use at once; the browser's (browserRuntime) when not given. */
   runtime?: SceneRuntime;
+  /**
+   * Repaints the whole canvas every frame and keeps ownLayer subtrees on it, as the renderer did before it
+   * repainted only what changed: for comparing the two in benchmarks.
+   */
+  repaintAll?: boolean;
 }
 
 export class DomHost {
@@ -33,12 +38,16 @@ export class DomHost {
   private scale = 1;
   private offX = 0;
   private offY = 0;
+  /** The planes on the page, placed again when the canvas's size in CSS pixels changes. */
+  private readonly planes = new Set<DomPlane>();
 
   constructor(
     readonly canvas: HTMLCanvasElement,
     options: DomHostOptions = {},
   ) {
-    const ctx = canvas.getContext('2d', { alpha: false });
+    const repaintAll = options.repaintAll === true;
+    // Transparent where nothing is drawn, over the planes; opaque (a little cheaper) when there are none.
+    const ctx = canvas.getContext('2d', { alpha: !repaintAll });
     if (!ctx) {
       throw new Error(
         'This browser gave no 2D drawing context for the game canvas; try another browser or update it.',
@@ -58,6 +67,15 @@ export class DomHost {
           canvas.style.cursor = c;
         },
         createLayer,
+        createPlane: () => {
+          const p = new DomPlane(canvas, this);
+          this.planes.add(p);
+          return p;
+        },
+        setBackground: (css) => {
+          document.body.style.backgroundColor = css ?? 'transparent';
+        },
+        repaintAll,
       },
       w,
       h,
@@ -134,6 +152,23 @@ export class DomHost {
     this.offX = r.left;
     this.offY = r.top;
     this.scale = r.width > 0 ? this.canvas.width / r.width : window.devicePixelRatio || 1;
+    for (const p of this.planes) p.reapply();
+  }
+
+  /** @internal CSS pixels of the page per device pixel of the scene, and where the canvas sits on the page. */
+  get _cssScale(): number {
+    return 1 / this.scale;
+  }
+  get _cssX(): number {
+    return this.offX;
+  }
+  get _cssY(): number {
+    return this.offY;
+  }
+
+  /** @internal A plane was disposed. */
+  _dropPlane(p: DomPlane): void {
+    this.planes.delete(p);
   }
 
   /** Hands the scene the safe-area insets in device pixels (all 0 where the screen has no notch or home bar). */
@@ -242,6 +277,76 @@ function createLayer(): Layer {
       canvas.height = h;
     },
   };
+}
+
+/**
+ * An ownLayer subtree's surface: a canvas of the page under the game's, placed by a CSS transform, so the
+ * compositor moves and turns it without a repaint. It takes no pointer.
+ */
+class DomPlane implements Plane {
+  readonly ctx: Ctx2D;
+  private readonly el: HTMLCanvasElement;
+  private readonly at = [1, 0, 0, 1, 0, 0, 1];
+
+  constructor(
+    private readonly main: HTMLCanvasElement,
+    private readonly host: DomHost,
+  ) {
+    const el = document.createElement('canvas');
+    const st = el.style;
+    st.position = 'fixed';
+    st.left = st.top = '0';
+    st.transformOrigin = '0 0';
+    st.pointerEvents = 'none';
+    st.willChange = 'transform';
+    el.setAttribute('aria-hidden', 'true');
+    el.dataset.plane = '';
+    const ctx = el.getContext('2d');
+    if (!ctx) throw new Error('This browser gave no 2D context for a backdrop layer; try another browser.');
+    this.el = el;
+    this.ctx = ctx as unknown as Ctx2D;
+  }
+
+  resize(w: number, h: number): void {
+    this.el.width = w;
+    this.el.height = h;
+    this.el.style.width = `${w}px`;
+    this.el.style.height = `${h}px`;
+  }
+
+  place(a: number, b: number, c: number, d: number, e: number, f: number, alpha: number): void {
+    const at = this.at;
+    at[0] = a;
+    at[1] = b;
+    at[2] = c;
+    at[3] = d;
+    at[4] = e;
+    at[5] = f;
+    at[6] = alpha;
+    this.reapply();
+  }
+
+  /** Sets the CSS transform from the place in device pixels (a CSS pixel is `u` of them away from 1). */
+  reapply(): void {
+    const h = this.host;
+    const u = h._cssScale;
+    const x = h._cssX;
+    const y = h._cssY;
+    const at = this.at;
+    const st = this.el.style;
+    st.transform = `matrix(${at[0] * u},${at[1] * u},${at[2] * u},${at[3] * u},${at[4] * u + x},${at[5] * u + y})`;
+    st.opacity = String(at[6]);
+  }
+
+  raise(): void {
+    this.main.parentNode?.insertBefore(this.el, this.main);
+  }
+
+  dispose(): void {
+    this.el.remove();
+    this.el.width = this.el.height = 0;
+    this.host._dropPlane(this);
+  }
 }
 
 /** Pixels on a canvas of their own: drawn as they are, read and written straight through ImageData. */

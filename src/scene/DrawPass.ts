@@ -1,5 +1,6 @@
 // The drawing state of one frame: the node's transform, alpha and scale, and the context's state, set only when it changes.
 import type { Ctx2D } from './Ctx2D.ts';
+import { MITER_LIMIT } from './Graphics.ts';
 import { ScreenTransform, TAGGED, type PassFrame } from './ScreenTransform.ts';
 
 export class DrawPass implements PassFrame {
@@ -138,6 +139,3 @@ export class DrawPass implements PassFrame {
     this.ctx.setTransform(a, b, c, d, e, f);
   }
 }
-
-/** Canvas's own default; a quarter turn needs only 1.42, so every corner of a path is mitred. */
-const MITER_LIMIT = 10;

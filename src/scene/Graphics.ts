@@ -3,6 +3,9 @@ import type { Ctx2D } from './Ctx2D.ts';
 import type { DrawPass } from './DrawPass.ts';
 import { TAGGED } from './ScreenTransform.ts';
 
+/** Canvas's own default; a quarter turn needs only 1.42, so every corner of a path is mitred. */
+export const MITER_LIMIT = 10;
+
 const OP_LINE_STYLE = 0;
 const OP_FILL = 1;
 const OP_END_FILL = 2;
@@ -39,6 +42,10 @@ export class Graphics {
   private lineW = NaN;
   private penX = 0;
   private penY = 0;
+  /** Where the stroke's last segment began, when the pen is inside a stroke (for the reach of its corner). */
+  private segX = 0;
+  private segY = 0;
+  private inStroke = false;
   private readonly d: PenState = {
     lineW: NaN,
     lineStyle: '',
@@ -73,6 +80,7 @@ export class Graphics {
     this.nv = 0;
     this.lineW = NaN;
     this.penX = this.penY = 0;
+    this.inStroke = false;
     this.minX = this.minY = Infinity;
     this.maxX = this.maxY = -Infinity;
     this.built = false;
@@ -116,14 +124,20 @@ export class Graphics {
     this.push4(OP_MOVE, x, y, 0);
     this.penX = x;
     this.penY = y;
+    this.inStroke = false;
   }
 
   /** A segment from the pen to (x, y); segments between moves form one stroke, mitred at its corners, cut square at its ends. */
   lineTo(x: number, y: number): void {
     const hw = this.halfLine();
-    this.grow(this.penX, this.penY, this.penX, this.penY, hw);
+    // A mitred corner reaches past half the width: by 1 / sin(half the corner's angle), up to the miter limit.
+    const reach = this.inStroke ? miterReach(this.segX, this.segY, this.penX, this.penY, x, y) : 1;
+    this.grow(this.penX, this.penY, this.penX, this.penY, hw * reach);
     this.grow(x, y, x, y, hw);
     this.push4(OP_LINE, x, y, 0);
+    this.segX = this.penX;
+    this.segY = this.penY;
+    this.inStroke = true;
     this.penX = x;
     this.penY = y;
   }
@@ -419,4 +433,22 @@ function roundRectPath(
   ctx.lineTo(x, y + ay);
   ctx.bezierCurveTo(x, y + ay - ky, x + ax - kx, y, x + ax, y);
   ctx.closePath();
+}
+
+/**
+ * How far a mitred corner at (bx, by), between segments from (ax, ay) and to (cx, cy), reaches from the corner
+ * point, in half line widths: 1 where the join falls back to a bevel (past the miter limit) or there is no turn.
+ */
+function miterReach(ax: number, ay: number, bx: number, by: number, cx: number, cy: number): number {
+  const ux = bx - ax;
+  const uy = by - ay;
+  const vx = cx - bx;
+  const vy = cy - by;
+  const lu = Math.hypot(ux, uy);
+  const lv = Math.hypot(vx, vy);
+  if (lu === 0 || lv === 0) return 1;
+  // sin(half the angle between the two segments at the corner) from the cosine of the turn.
+  const s = Math.sqrt(Math.max(0, (1 + (ux * vx + uy * vy) / (lu * lv)) / 2));
+  const r = s > 0 ? 1 / s : Infinity;
+  return r <= MITER_LIMIT ? Math.max(1, r) : 1;
 }

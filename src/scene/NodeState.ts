@@ -23,6 +23,8 @@ export class NodeState {
   visible = true;
   /** Counts changes of the fields above. */
   version = 0;
+  /** Counts changes of the node's own content (its drawing, text or image), for repainting its rectangle. */
+  paint = 0;
   /** The version the scene last looked at, and the one the local matrix was made from. */
   seen = -1;
   localVersion = -1;

@@ -1,5 +1,5 @@
 // A 2D context that records what it is asked to draw, so Node tests can check drawing without pixels.
-import type { Layer } from './CanvasRenderer.ts';
+import type { Layer, Plane } from './CanvasRenderer.ts';
 import type { Ctx2D } from './Ctx2D.ts';
 import { cssColor } from './Graphics.ts';
 
@@ -43,6 +43,36 @@ export class RecordingContext implements Ctx2D {
   /** Its size as a layer (see `layer`). */
   width = 0;
   height = 0;
+
+  /**
+   * A plane for ownLayer subtrees that records into a context of its own, and keeps where it was last placed
+   * (`at`: a, b, c, d, e, f, alpha), how often, and whether it is on the screen.
+   */
+  static plane(): Plane & { ctx: RecordingContext; at: number[]; placed: number; shown: boolean } {
+    const ctx = new RecordingContext();
+    const p = {
+      ctx,
+      at: [] as number[],
+      placed: 0,
+      shown: false,
+      resize: (w: number, h: number) => {
+        ctx.width = w;
+        ctx.height = h;
+        ctx.reset();
+      },
+      place: (...at: number[]) => {
+        p.at = at;
+        p.placed++;
+      },
+      raise: () => {
+        p.shown = true;
+      },
+      dispose: () => {
+        p.shown = false;
+      },
+    };
+    return p;
+  }
 
   /** A layer for cacheAsBitmap subtrees that records into a context of its own (the `source` it draws as). */
   static layer(): Layer & { ctx: RecordingContext } {

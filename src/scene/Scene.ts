@@ -1,6 +1,6 @@
 // The scene (stage): root of the display list, its size, the pointer, the frame loop's order and the redraw policy.
 import { BitmapData } from './BitmapData.ts';
-import { CanvasRenderer, type Layer, type Renderer } from './CanvasRenderer.ts';
+import { CanvasRenderer, type Layer, type Plane, type Renderer } from './CanvasRenderer.ts';
 import type { Ctx2D } from './Ctx2D.ts';
 import { _probe, DisplayNode } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
@@ -17,6 +17,12 @@ export interface SceneSurface {
   setCursor?(cursor: 'pointer' | 'default'): void;
   /** Makes an offscreen surface for a cacheAsBitmap subtree; without it the flag is ignored. */
   createLayer?(): Layer;
+  /** Makes a surface of its own under the main picture for an ownLayer subtree; without it the flag is ignored. */
+  createPlane?(): Plane;
+  /** Shows this colour behind the planes (the main picture is transparent where it draws nothing). */
+  setBackground?(css: string | null): void;
+  /** Repaints the whole picture every frame, without planes (to compare against). */
+  readonly repaintAll?: boolean;
 }
 
 const NO_POINTER = -1;
@@ -42,6 +48,19 @@ export class Scene extends DisplayNode {
   pointerY = 0;
   /** Frames drawn since creation (a frame with nothing changed draws nothing). */
   framesDrawn = 0;
+
+  /**
+   * Device pixels of the main picture repainted since the scene was made: only what changed is repainted, so
+   * a scene at rest adds nothing. For benchmarks and tests, read twice and divide by the time between.
+   */
+  get paintedPixels(): number {
+    return this.renderer?.paintedPixels ?? 0;
+  }
+
+  /** Pixels of the ownLayer planes repainted since the scene was made (turning or moving one repaints none). */
+  get planePixels(): number {
+    return this.renderer?.planePixels ?? 0;
+  }
   readonly renderer: Renderer | null;
 
   private pendingW = 0;
@@ -73,7 +92,12 @@ export class Scene extends DisplayNode {
     this.stageHeight = this.pendingH = height;
     this._stage = this;
     this.renderer = surface
-      ? new CanvasRenderer(surface.context, surface.createLayer ? () => surface.createLayer!() : null)
+      ? new CanvasRenderer(surface.context, {
+          createLayer: surface.createLayer ? () => surface.createLayer!() : null,
+          createPlane: surface.createPlane ? () => surface.createPlane!() : null,
+          setBackground: surface.setBackground ? (css) => surface.setBackground!(css) : null,
+          repaintAll: surface.repaintAll === true,
+        })
       : null;
     surface?.setSize?.(width, height);
     this.publishCentre();
@@ -138,7 +162,7 @@ export class Scene extends DisplayNode {
       this.bitmapEpoch = BitmapData.epoch;
       this.needsRedraw = true;
     }
-    if (!this.needsRedraw || !this.renderer) return false;
+    if (!this.renderer || !(this.needsRedraw || this.renderer.again)) return false;
     this.needsRedraw = false;
     this.renderer.render(this);
     this.framesDrawn++;

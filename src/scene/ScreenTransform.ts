@@ -71,6 +71,23 @@ export class ScreenTransform {
     this.version = ++stamp[0];
   }
 
+  /**
+   * Maps the numbers through `q` after them (a surface of its own placed and turned on the screen): the
+   * node then draws in that surface's pixels. Nothing of it stands for a world version any more.
+   */
+  mapThrough(q: Matrix): void {
+    const { a, b, c, d, e, f } = this;
+    this.a = q.a * a + q.c * b;
+    this.b = q.b * a + q.d * b;
+    this.c = q.a * c + q.c * d;
+    this.d = q.b * c + q.d * d;
+    this.e = q.a * e + q.c * f + q.tx;
+    this.f = q.b * e + q.d * f + q.ty;
+    this.world = NaN;
+    this.hairline = 1 / (Math.sqrt(Math.abs(this.a * this.d - this.b * this.c)) || 1);
+    this.version = ++stamp[0];
+  }
+
   /** Works out the screen size of an image of `w` x `h` units once per change (`imageW`, `imageH`). */
   sizeImage(w: number, h: number): void {
     if (this.imageFor === this.version && this.imageSrcW === w && this.imageSrcH === h) return;

@@ -11,6 +11,8 @@ import { TAGGED } from './ScreenTransform.ts';
 export const LINE_HEIGHT = 1.25;
 /** What the font stack falls back to after the node's own family: the bundled stand-in, then any sans-serif. */
 export const FALLBACK_FONTS = '"Fira Sans", sans-serif';
+/** How far, in sizes, a glyph may reach past its advance or its line (a bold italic's tail, an accent). */
+const GLYPH_OVERHANG = 0.25;
 
 /** Each line at the box's left, centred across the box, or (all but a paragraph's last) stretched across it. */
 /**
@@ -213,6 +215,11 @@ export class TextNode extends DisplayNode {
   override _ownArea(r: Rect): boolean {
     if (this._fitWidth) this.layout();
     return r.includeBox(super._ownArea(r), this._width, this._height);
+  }
+
+  /** Glyphs may reach a little past their advance and line box; an outline reaches half its width further. */
+  override _paintPad(): number {
+    return GLYPH_OVERHANG * this._size + this.outlineWidth / 2;
   }
 
   override _hasContent(): boolean {

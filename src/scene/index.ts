@@ -1,7 +1,13 @@
 // The scene layer's public surface, for the game's imports.
 export { Bitmap } from './Bitmap.ts';
 export { BitmapData, type ImageLoader, type PixelSurface } from './BitmapData.ts';
-export { CanvasRenderer, type Layer, type Renderer } from './CanvasRenderer.ts';
+export {
+  CanvasRenderer,
+  type Layer,
+  type Plane,
+  type Renderer,
+  type RendererSurfaces,
+} from './CanvasRenderer.ts';
 export { DrawPass } from './DrawPass.ts';
 export { realClock } from './realClock.ts';
 export type { Ctx2D, TextMeasurer } from './Ctx2D.ts';

@@ -17,6 +17,8 @@ export class MenuBG extends Resizable {
   /** Turns for the whole run, on the scene or not. */
   constructor() {
     super();
+    // Behind everything, on a layer of its own: the menus over it repaint without it.
+    this.ownLayer = true;
     drawBackdropBlack(this);
     this.star = this.addChild(new StarBurst());
     this.sky = this.addChild(new Sky(false));

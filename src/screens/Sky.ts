@@ -31,6 +31,8 @@ export class Sky extends Resizable {
     super();
     this.mouseEnabled = false;
     this.mouseChildren = false;
+    // Behind the board, on a layer of its own, drawn once a size; inside MenuBG it is part of that one's.
+    this.ownLayer = showImage;
     this.bg = showImage ? this.addChild(new Bitmap(BDFac.get('sky'))) : null;
     drawBackdropBlack(this);
     this.star = this.addChild(new StarBurst());

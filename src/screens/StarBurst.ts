@@ -14,6 +14,8 @@ export const BURST_TURN_PER_TICK = 0.2;
 export class StarBurst extends DisplayNode {
   constructor() {
     super();
+    // On a layer of its own, turned by the browser: turning it repaints nothing.
+    this.ownLayer = true;
     const { vertices, indices } = StarBurst.geometry();
     this.graphics.beginFill(BURST_COLOR, BURST_ALPHA);
     this.graphics.drawTriangles(vertices, indices);

@@ -77,6 +77,9 @@ export class TopMenu extends DisplayNode {
     }
 
     const holder = this.lcont;
+    // On a layer of its own over the backdrop (nothing else lies under it): the browser moves and stretches it
+    // as it bobs, so the pack chooser at rest repaints nothing.
+    holder.ownLayer = true;
     holder.mouseEnabled = false;
     holder.mouseChildren = false;
     holder.x = LOGO_X;

@@ -1,0 +1,314 @@
+// Repainting only what changed: each node's rectangle on the screen, the rectangles a frame repaints, and the
+// ownLayer planes that the browser places and turns without a repaint.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DisplayNode } from './DisplayNode.ts';
+import { Graphics } from './Graphics.ts';
+import { RecordingContext } from './RecordingContext.ts';
+import { Scene } from './Scene.ts';
+import { TestTicker } from './TestTicker.ts';
+import { TextNode } from './TextNode.ts';
+
+/** Device pixels the renderer adds round a node's rectangle (antialiased edges). */
+const PAD = 2;
+const W = 1000;
+const H = 800;
+
+let ctx: RecordingContext;
+let scene: Scene;
+let ticker: TestTicker;
+
+function box(color: number, x: number, y: number, w = 50, h = 50): DisplayNode {
+  const n = new DisplayNode();
+  n.graphics.beginFill(color);
+  n.graphics.drawRect(0, 0, w, h);
+  n.x = x;
+  n.y = y;
+  return n;
+}
+
+/** The rectangles of the last frame's clip, as [x0, y0, x1, y1]; null when it repainted without one (the whole). */
+function clipRects(): number[][] | null {
+  const i = ctx.calls.findIndex((c) => c.op === 'clip');
+  if (i < 0) return null;
+  return ctx.calls
+    .slice(0, i)
+    .filter((c) => c.op === 'rect')
+    .map((c) => {
+      const [x, y, w, h] = c.args as number[];
+      return [x, y, x + w, y + h];
+    });
+}
+
+/** A box of x, y, w, h grown by the pad, as [x0, y0, x1, y1]. */
+const grown = (x: number, y: number, w = 50, h = 50) => [x - PAD, y - PAD, x + w + PAD, y + h + PAD];
+const union = (a: number[], b: number[]) => [
+  Math.min(a[0], b[0]),
+  Math.min(a[1], b[1]),
+  Math.max(a[2], b[2]),
+  Math.max(a[3], b[3]),
+];
+const area = (r: number[]) => (r[2] - r[0]) * (r[3] - r[1]);
+const filled = () => ctx.painted('fill').map((c) => c.fillStyle);
+
+describe('repainting what changed on the main picture', () => {
+  let a: DisplayNode;
+  beforeEach(() => {
+    ctx = new RecordingContext();
+    scene = new Scene({ context: ctx }, W, H);
+    ticker = new TestTicker(scene);
+    scene.addChild(box(0x0000ff, 130, 110, 100, 20));
+    a = scene.addChild(box(0xff0000, 100, 100));
+    scene.addChild(box(0x00ff00, 600, 500));
+    ticker.step();
+    ctx.reset();
+  });
+
+  it('repaints nothing at rest', () => {
+    const before = scene.paintedPixels;
+    ticker.step(60);
+    expect(ctx.paintCount).toBe(0);
+    expect(scene.paintedPixels).toBe(before);
+  });
+
+  it("repaints a moved node's old and new rectangle only, with what lies there, and nothing elsewhere", () => {
+    const before = scene.paintedPixels;
+    a.x = 120;
+    ticker.step();
+    const want = union(grown(100, 100), grown(120, 100));
+    expect(clipRects()).toEqual([want]);
+    expect(scene.paintedPixels - before).toBe(area(want));
+    // The node under it is drawn again in the rectangle, before it; the far one is left alone.
+    expect(filled()).toEqual(['#0000ff', '#ff0000']);
+  });
+
+  // Where the red box overlaps the blue one under it: what a change of their order changes.
+  const overlap = [130, 110, 150, 130];
+  const changes: [string, (n: DisplayNode) => void, number[], string[]][] = [
+    ['its drawing redrawn', (n) => n.graphics.beginFill(0xff00ff), grown(100, 100), ['#0000ff', '#ff0000']],
+    ['hidden', (n) => (n.visible = false), grown(100, 100), ['#0000ff']],
+    ['taken off the scene', (n) => n.parent!.removeChild(n), grown(100, 100), ['#0000ff']],
+    ['faded', (n) => (n.alpha = 0.5), grown(100, 100), ['#0000ff', '#ff0000']],
+    ['put under its neighbour', (n) => n.parent!.setChildIndex(n, 0), overlap, ['#ff0000', '#0000ff']],
+  ];
+  for (const [what, change, must, drawn] of changes) {
+    it(`repaints where a node ${what} changes the picture, with what lies there in order`, () => {
+      change(a);
+      ticker.step();
+      const rects = clipRects()!;
+      expect(
+        rects.some((r) => r[0] <= must[0] && r[1] <= must[1] && r[2] >= must[2] && r[3] >= must[3]),
+      ).toBe(true);
+      expect(rects.every((r) => r[2] <= 600 - PAD || r[0] >= 650 + PAD)).toBe(true);
+      expect(filled()).toEqual(drawn);
+    });
+  }
+
+  it("repaints a text's box when its text changes, reaching past it for the glyphs", () => {
+    const t = scene.addChild(new TextNode('12', 20));
+    t.x = 300;
+    t.y = 300;
+    t.width = t.textWidth;
+    t.height = t.textHeight;
+    ticker.step();
+    ctx.reset();
+    t.text = '13';
+    ticker.step();
+    const [r] = clipRects()!;
+    expect(r[0]).toBeLessThan(300 - PAD);
+    expect(r[2]).toBeGreaterThan(300 + t.width + PAD);
+    expect(ctx.texts).toEqual(['13']);
+  });
+
+  it('repaints the whole when most of the screen changed, and after a resize', () => {
+    scene.addChild(box(0x222222, 0, 0, W, H));
+    ticker.step();
+    expect(clipRects()).toBeNull();
+    expect(filled()).toContain('#00ff00');
+    ctx.reset();
+    scene.setSize(900, 700);
+    ticker.step();
+    expect(clipRects()).toBeNull();
+  });
+
+  it('repaints where a cached picture is when the subtree inside it changes, from the picture made again', () => {
+    ctx = new RecordingContext();
+    scene = new Scene({ context: ctx, createLayer: () => RecordingContext.layer() }, W, H);
+    ticker = new TestTicker(scene);
+    scene.addChild(box(0x00ff00, 600, 500));
+    const card = scene.addChild(new DisplayNode());
+    card.cacheAsBitmap = true;
+    card.x = 400;
+    card.y = 300;
+    const inner = card.addChild(box(0x123456, 0, 0, 40, 40));
+    ticker.step();
+    ctx.reset();
+    inner.graphics.beginFill(0x654321);
+    ticker.step();
+    const [r] = clipRects()!;
+    expect(r[0]).toBeLessThanOrEqual(400 - PAD);
+    expect(r[2]).toBeGreaterThanOrEqual(440 + PAD);
+    expect(r[2]).toBeLessThan(600);
+    expect(ctx.painted('drawImage')).toHaveLength(1);
+    expect(filled()).toEqual([]);
+  });
+});
+
+describe('ownLayer planes', () => {
+  let planes: ReturnType<typeof RecordingContext.plane>[];
+  let raised: number[];
+  let burst: DisplayNode;
+  let back: DisplayNode;
+  beforeEach(() => {
+    ctx = new RecordingContext();
+    planes = [];
+    raised = [];
+    scene = new Scene(
+      {
+        context: ctx,
+        createPlane: () => {
+          const p = RecordingContext.plane();
+          const i = planes.push(p) - 1;
+          const raise = p.raise;
+          p.raise = () => {
+            raised.push(i);
+            raise();
+          };
+          return p;
+        },
+      },
+      W,
+      H,
+    );
+    ticker = new TestTicker(scene);
+    back = scene.addChild(box(0x000000, -10, -10, W + 20, H + 20));
+    back.ownLayer = true;
+    burst = back.addChild(new DisplayNode());
+    burst.ownLayer = true;
+    burst.graphics.beginFill(0x0000de, 0.16);
+    burst.graphics.drawTriangles([0, 0, 3000, 0, 0, 3000]);
+    burst.x = 130;
+    burst.y = 200;
+    scene.addChild(box(0xff0000, 100, 100));
+  });
+
+  it('lays the planes back to front under a transparent main picture, which leaves them out', () => {
+    ticker.step();
+    expect(raised).toEqual([0, 1]);
+    expect(planes[0].ctx.painted('fill').map((c) => c.fillStyle)).toEqual(['#000000']);
+    expect(planes[1].ctx.painted('fill').map((c) => c.fillStyle)).toEqual(['#0000de']);
+    expect(filled()).toEqual(['#ff0000']);
+    expect(ctx.painted('clearRect').length).toBeGreaterThan(0);
+    expect(ctx.painted('fillRect')).toEqual([]);
+  });
+
+  it('turns a plane by placing it again: no pixel of the main picture or of the plane is repainted', () => {
+    burst.rotation = 10;
+    ticker.step();
+    // Drawn as it stands on its first frame; turned once, drawn upright in its own units from then on.
+    burst.rotation = 12;
+    ticker.step();
+    const main = scene.paintedPixels;
+    const plane = scene.planePixels;
+    const placed = planes[1].placed;
+    planes[1].ctx.reset();
+    for (let i = 0; i < 30; i++) {
+      burst.rotation += 0.2;
+      ticker.step();
+    }
+    expect([scene.paintedPixels, scene.planePixels]).toEqual([main, plane]);
+    expect(planes[1].ctx.paintCount).toBe(0);
+    expect(planes[1].placed - placed).toBe(30);
+    // Placed turned by the node's rotation; its pixels were drawn upright.
+    const [pa, pb, pc, pd] = planes[1].at;
+    const turn = (Math.atan2(pb, pa) * 180) / Math.PI;
+    expect(turn).toBeCloseTo(18, 6);
+    expect(pc / pa).toBeCloseTo(-Math.tan((18 * Math.PI) / 180), 6);
+    expect(pd).toBeCloseTo(pa, 9);
+  });
+
+  it('draws a turning plane upright, placed onto its node, covering every corner of the screen as it turns', () => {
+    // A square far larger than the screen, turning about (120, 190) on the screen.
+    burst.graphics.clear();
+    burst.graphics.beginFill(0x0000de, 0.16);
+    burst.graphics.drawRect(-3000, -3000, 6000, 6000);
+    burst.rotation = 30;
+    ticker.step();
+    burst.rotation = 31;
+    ticker.step();
+    const plane = scene.planePixels;
+    const [fill] = planes[1].ctx.painted('fill');
+    expect([fill.transform[1], fill.transform[2]]).toEqual([0, 0]);
+    for (const turn of [31, 100, 200, 300]) {
+      burst.rotation = turn;
+      ticker.step();
+      // Its placing after its drawing's transform is the node's own transform on the screen.
+      const [pa, pb, pc, pd, pe, pf] = planes[1].at;
+      const [fa, , , fd, fe, ff] = fill.transform;
+      const r = (turn * Math.PI) / 180;
+      const placed = [pa * fa, pb * fa, pc * fd, pd * fd, pa * fe + pc * ff + pe, pb * fe + pd * ff + pf];
+      const node = [Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r), 120, 190];
+      placed.forEach((v, k) => expect(v).toBeCloseTo(node[k], 6));
+      // Every corner of the screen falls on the plane's pixels.
+      const det = pa * pd - pb * pc;
+      for (const [x, y] of [
+        [0, 0],
+        [W, 0],
+        [0, H],
+        [W, H],
+      ]) {
+        const u = (pd * (x - pe) - pc * (y - pf)) / det;
+        const v = (pa * (y - pf) - pb * (x - pe)) / det;
+        expect(u >= 0 && v >= 0 && u <= planes[1].ctx.width && v <= planes[1].ctx.height).toBe(true);
+      }
+    }
+    expect(scene.planePixels).toBe(plane);
+  });
+
+  it('draws a plane again when its drawing changes, and takes it off the screen with its node', () => {
+    burst.rotation = 5;
+    ticker.step();
+    const plane = scene.planePixels;
+    burst.graphics.beginFill(0x0000de, 0.16);
+    ticker.step();
+    expect(scene.planePixels).toBeGreaterThan(plane);
+    back.removeChild(burst);
+    ticker.step();
+    expect(planes[1].shown).toBe(false);
+    expect(planes[0].shown).toBe(true);
+  });
+
+  it('leaves the main picture alone when a plane changes, and the planes alone when the main one does', () => {
+    ticker.step();
+    const main = scene.paintedPixels;
+    const plane = scene.planePixels;
+    back.graphics.beginFill(0x111111);
+    ticker.step();
+    expect(scene.paintedPixels).toBe(main);
+    expect(scene.planePixels).toBeGreaterThan(plane);
+    const after = scene.planePixels;
+    scene.children[1].x += 5;
+    ticker.step();
+    expect(scene.planePixels).toBe(after);
+    expect(scene.paintedPixels).toBeGreaterThan(main);
+  });
+});
+
+describe('the reach of a mitred corner', () => {
+  it('counts a corner tip in the bounds, and a join past the miter limit as a bevel', () => {
+    const g = new Graphics();
+    g.lineStyle(20, 0);
+    g.moveTo(0, 0);
+    g.lineTo(100, 0);
+    g.lineTo(100, 100);
+    // The right angle's outer tip is at (110, -10).
+    expect(g.maxX).toBeGreaterThanOrEqual(110);
+    expect(g.minY).toBeLessThanOrEqual(-10);
+    const sharp = new Graphics();
+    sharp.lineStyle(20, 0);
+    sharp.moveTo(0, 0);
+    sharp.lineTo(100, 0);
+    sharp.lineTo(0, 2);
+    // A near reversal would mitre 57 half widths out; past the limit it is bevelled, within half the width.
+    expect(sharp.maxX).toBeLessThanOrEqual(110);
+  });
+});
