@@ -381,10 +381,12 @@ export function storedProgress(
 const PACK_SLIDES_REST_MS = 1000;
 
 /** Whether pack 0's red plate shows at rest on the pack chooser of a w x h window. */
-export const packChooserShown = (page: Page, w: number, h: number): Promise<boolean> =>
-  page.evaluate(plateShown, packButton(w, h, 0));
+export async function packChooserShown(page: Page, w: number, h: number): Promise<boolean> {
+  await seePicture(page);
+  return page.evaluate(plateShown, packButton(w, h, 0));
+}
 
-/** Whether pack 0's red plate shows at `at` on the canvas (in CSS pixels). */
+/** Whether pack 0's red plate shows at `at` on the picture (in CSS pixels). */
 function plateShown([x, y]: Point): boolean {
   const c = document.getElementById('c') as HTMLCanvasElement | null;
   if (!c || c.width === 0 || !window.tandrelPicture) return false;

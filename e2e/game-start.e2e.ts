@@ -14,6 +14,7 @@ import {
   runUntil,
   watchConsole,
 } from './driver.ts';
+import { seePicture } from './picture.ts';
 
 /** The ten keyed pictures, as a window of this test's size (no twins) fetches them. */
 const IMAGES = BITMAP_FILES.map(([, file]) => file);
@@ -131,13 +132,15 @@ function holdForever(page: Page, glob: string): Promise<void> {
   return new Promise((asked) => void page.route(glob, () => asked()));
 }
 
-const darkCanvas = (page: Page) =>
-  page.evaluate(() => {
+const darkCanvas = async (page: Page) => {
+  await seePicture(page);
+  return page.evaluate(() => {
     const c = document.getElementById('c') as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const d = window.tandrelPicture!(0, 0, c.width, c.height);
     for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] > 30) return false;
     return true;
   });
+};
 
 test('a font request that never answers: the pictures and levels come at once, the pack chooser when the font is late', async ({
   page,
@@ -173,13 +176,14 @@ test('a pack file that never answers: the load-failure notice after 10 s on the 
   await page.setViewportSize({ width: 800, height: 600 });
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   await Promise.all([packsAsked, imagesIn]);
+  await seePicture(page);
   // On to the level select, whose backdrop alone shows while the levels are out.
   await runUntil(
     page,
     'the backdrop',
     () => {
       const c = document.getElementById('c') as HTMLCanvasElement;
-      const [r, g, b] = c.getContext('2d')!.getImageData(c.width / 2, 5, 1, 1).data;
+      const [r, g, b] = window.tandrelPicture!(c.width / 2, 5, 1, 1);
       return r + g + b > 30;
     },
     null,
