@@ -3,13 +3,13 @@
 import { Ads } from './ads/Ads.ts';
 import { pickAdPlatform } from './ads/pickAdPlatform.ts';
 import { CSound } from './audio/CSound.ts';
-import { HowlerPlayer } from './audio/HowlerPlayer.ts';
+import { LazySoundPlayer } from './audio/LazySoundPlayer.ts';
 import { AppPlatform } from './app/AppPlatform.ts';
 import type { AppPlugins } from './app/AppPlugins.ts';
 import type { PreferencesLike } from './app/AppStorage.ts';
 import { isNativeApp } from './app/isNativeApp.ts';
 import { PACK_FILE } from './core/index.ts';
-import { fetchText, Go, type TextReader } from './frame/index.ts';
+import { fetchText, Go, GO_PLAY, type TextReader } from './frame/index.ts';
 import { browserRuntime, DomHost, realClock } from './scene/index.ts';
 import { tandrelScreens } from './screens/tandrelScreens.ts';
 
@@ -39,8 +39,13 @@ const plugins: AppPlugins = {
 };
 const platform = new AppPlatform(native, window, realClock, import.meta.env.PROD, plugins);
 
-// Audio unlocks on the first press anywhere and pauses while the page is hidden.
-CSound.init(new HowlerPlayer(), document);
+// Audio unlocks on the first press anywhere and pauses while the page is hidden. The howler player, and with it
+// every sound file, is fetched once the level select has drawn its first frame (or at a press before that):
+// sound can only start after a press, and the first frame's files come first.
+const sound = new LazySoundPlayer(
+  async () => new (await import('./audio/HowlerPlayer.ts')).HowlerPlayer(document),
+);
+CSound.init(sound, document);
 
 // Adverts start on their own: the AdMob plugin inside the app, a simulation with ?ads=sim, none otherwise. The
 // hooks the game calls do nothing until then.
@@ -62,6 +67,11 @@ async function start(): Promise<void> {
   // What can take a player away from a level without ending it: the page hidden, an interstitial on top.
   const screens = tandrelScreens({ page: document, ads: Ads });
   const page = await Go(host, { clock: realClock, storage, readText }, screens);
+  const soundAfterFrame = (): void => {
+    requestAnimationFrame(() => requestAnimationFrame(() => void sound.begin()));
+  };
+  page.root.on(GO_PLAY, soundAfterFrame);
+  if (page.root.ls?.parent === page.root) soundAfterFrame();
   await platform.attach(page.root);
 }
 
