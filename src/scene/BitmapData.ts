@@ -19,9 +19,6 @@ export interface PixelSurface {
 export type ImageLoader = (url: string, done: (s: PixelSurface) => void, fail: (err: Error) => void) => void;
 
 export class BitmapData extends EventDispatcher {
-  /** Counts arrivals and pixel writes, so scenes know to redraw whatever shows a bitmap. */
-  static epoch = 0;
-
   private surface: PixelSurface | null = null;
   /** The load error, if the file could not be read. */
   error: Error | null = null;
@@ -96,14 +93,14 @@ export class BitmapData extends EventDispatcher {
       );
     }
     s.setPixels(bytes);
-    BitmapData.epoch++;
+    SceneRuntime.current.imageEpoch++;
   }
 
   /** The image has arrived (called by the loader; tests may call it with a surface of their own). */
   arrive(surface: PixelSurface): void {
     if (this.surface) return;
     this.surface = surface;
-    BitmapData.epoch++;
+    SceneRuntime.current.imageEpoch++;
     this.emit(SceneEvent.COMPLETE);
   }
 

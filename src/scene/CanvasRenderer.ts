@@ -2,14 +2,13 @@
 import type { Ctx2D } from './Ctx2D.ts';
 import { DrawPass } from './DrawPass.ts';
 import type { DisplayNode } from './DisplayNode.ts';
-import { BitmapData } from './BitmapData.ts';
 import { cssColor } from './Graphics.ts';
 import { Rect } from './Rect.ts';
 import { Matrix } from './Matrix.ts';
 import type { Scene } from './Scene.ts';
-import { drawOrder } from './NodeState.ts';
 import { depthScale } from './ScreenState.ts';
 import { ScreenTransform, TAGGED } from './ScreenTransform.ts';
+import { SceneRuntime } from './SceneRuntime.ts';
 
 /** An offscreen surface that a cached subtree is drawn into. */
 export interface Layer {
@@ -193,7 +192,7 @@ export class CanvasRenderer implements Renderer {
   private prevN = 0;
   private listStamp = 0;
   /**
-   * The counts of changes (drawOrder's and the images') the list was made at, as their sum: both only grow, so
+   * The counts of changes (the runtime's draw order and image counters) the list was made at, as their sum: both only grow, so
    * the sum moves whenever either does.
    */
   private listEpoch = -1;
@@ -260,7 +259,8 @@ export class CanvasRenderer implements Renderer {
     this.full = false;
     let rebuilt = false;
     const before = this.listStamp;
-    if (drawOrder.epoch + BitmapData.epoch !== this.listEpoch) {
+    const runtime = SceneRuntime.current;
+    if (runtime.drawOrderEpoch + runtime.imageEpoch !== this.listEpoch) {
       // The list is made, and sorted, again only after a change that can change it or its order.
       const old = this.prev;
       this.prev = this.list;
@@ -278,7 +278,7 @@ export class CanvasRenderer implements Renderer {
       this.sortByDepth(this.list, this.n);
       this.sortByDepth(this.planes, this.np);
       // Gathering itself may note caches as made: counted from here, so the next frame finds the list current.
-      this.listEpoch = drawOrder.epoch + BitmapData.epoch;
+      this.listEpoch = runtime.drawOrderEpoch + runtime.imageEpoch;
       rebuilt = true;
     }
     const pass = this.pass;
@@ -290,8 +290,8 @@ export class CanvasRenderer implements Renderer {
     }
     const cx = scene.stageWidth / 2;
     const cy = scene.stageHeight / 2;
-    if (cx !== pass.cx || cy !== pass.cy || BitmapData.epoch !== this.bitmapEpoch) full = true;
-    this.bitmapEpoch = BitmapData.epoch;
+    if (cx !== pass.cx || cy !== pass.cy || runtime.imageEpoch !== this.bitmapEpoch) full = true;
+    this.bitmapEpoch = runtime.imageEpoch;
     if (scene.backgroundColor !== this.background) {
       this.background = scene.backgroundColor;
       this.setBackground?.(scene.backgroundColor === null ? null : cssColor(scene.backgroundColor));
@@ -642,7 +642,7 @@ export class CanvasRenderer implements Renderer {
     }
     if (
       node._contentDirty ||
-      cache.epoch !== BitmapData.epoch ||
+      cache.epoch !== SceneRuntime.current.imageEpoch ||
       (!stretch && (s.a !== cache.a || s.b !== cache.b || s.c !== cache.c || s.d !== cache.d))
     ) {
       if (!this.rebuild(node, cache)) {
@@ -714,7 +714,7 @@ export class CanvasRenderer implements Renderer {
     cache.h = h;
     cache.builds++;
     cache.at = NaN;
-    cache.epoch = BitmapData.epoch;
+    cache.epoch = SceneRuntime.current.imageEpoch;
     node._contentDirty = false;
     const lp = this.layerPass;
     lp.ctx = cache.layer.ctx;
@@ -771,7 +771,11 @@ export class CanvasRenderer implements Renderer {
     }
     const sig = planeSignature(node, ps.moving);
     let redraw =
-      ps.listChanged || sig !== ps.sig || ps.epoch !== BitmapData.epoch || W !== ps.stageW || H !== ps.stageH;
+      ps.listChanged ||
+      sig !== ps.sig ||
+      ps.epoch !== SceneRuntime.current.imageEpoch ||
+      W !== ps.stageW ||
+      H !== ps.stageH;
     if (ps.moving && !redraw) {
       // Grown past the pixels it has, or moved where its cut drawing no longer reaches the screen's corners.
       const gx = Math.hypot(s.a, s.b) / Math.hypot(ps.a, ps.b);
@@ -784,7 +788,7 @@ export class CanvasRenderer implements Renderer {
     if (redraw) {
       ps.listChanged = false;
       ps.sig = sig;
-      ps.epoch = BitmapData.epoch;
+      ps.epoch = SceneRuntime.current.imageEpoch;
       ps.stageW = W;
       ps.stageH = H;
       ps.a = s.a;
@@ -972,7 +976,8 @@ export class CanvasRenderer implements Renderer {
         node._cache = cache;
         node._contentDirty = true;
       }
-      if (node._contentDirty || cache.epoch !== BitmapData.epoch) cache.ok = !hasDepthInside(node);
+      if (node._contentDirty || cache.epoch !== SceneRuntime.current.imageEpoch)
+        cache.ok = !hasDepthInside(node);
       if (cache.ok) {
         this.push(node);
         return;

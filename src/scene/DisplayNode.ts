@@ -4,12 +4,13 @@ import type { DrawPass } from './DrawPass.ts';
 import { EventDispatcher } from './EventDispatcher.ts';
 import { Graphics } from './Graphics.ts';
 import { Matrix } from './Matrix.ts';
-import { drawOrder, NodeState } from './NodeState.ts';
+import { NodeState } from './NodeState.ts';
 import { Rect } from './Rect.ts';
 import type { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { ScreenTransform } from './ScreenTransform.ts';
-import { DEPTH_FACTOR, depthScale, screenState } from './ScreenState.ts';
+import { DEPTH_FACTOR, depthScale } from './ScreenState.ts';
+import { SceneRuntime } from './SceneRuntime.ts';
 
 const DEG = Math.PI / 180;
 
@@ -54,7 +55,7 @@ export class DisplayNode extends EventDispatcher {
   set cacheAsBitmap(v: boolean) {
     if (v !== this._cacheAsBitmap) {
       this._cacheAsBitmap = v;
-      drawOrder.epoch++;
+      SceneRuntime.current.drawOrderEpoch++;
     }
   }
   private _ownLayer = false;
@@ -71,7 +72,7 @@ export class DisplayNode extends EventDispatcher {
   set ownLayer(v: boolean) {
     if (v !== this._ownLayer) {
       this._ownLayer = v;
-      drawOrder.epoch++;
+      SceneRuntime.current.drawOrderEpoch++;
       if (this._stage) this._stage.needsRedraw = true;
     }
   }
@@ -118,7 +119,7 @@ export class DisplayNode extends EventDispatcher {
     if (v !== t.z) {
       t.z = v;
       t.version++;
-      drawOrder.epoch++;
+      SceneRuntime.current.drawOrderEpoch++;
     }
   }
   get scaleX(): number {
@@ -171,7 +172,7 @@ export class DisplayNode extends EventDispatcher {
     const t = this._t;
     if (v !== t.alpha) {
       // Going to or from 0 takes the subtree out of what is drawn, or puts it back.
-      if (v > 0 !== t.alpha > 0) drawOrder.epoch++;
+      if (v > 0 !== t.alpha > 0) SceneRuntime.current.drawOrderEpoch++;
       t.alpha = v;
       t.version++;
     }
@@ -185,7 +186,7 @@ export class DisplayNode extends EventDispatcher {
     if (v !== t.visible) {
       t.visible = v;
       t.version++;
-      drawOrder.epoch++;
+      SceneRuntime.current.drawOrderEpoch++;
     }
   }
 
@@ -288,8 +289,8 @@ export class DisplayNode extends EventDispatcher {
    */
   globalToLocal(sx: number, sy: number, out: { x: number; y: number }): { x: number; y: number } {
     this.updateWorldChain();
-    const cx = this._stage ? this._stage.stageWidth / 2 : screenState.cx;
-    const cy = this._stage ? this._stage.stageHeight / 2 : screenState.cy;
+    const cx = this._stage ? this._stage.stageWidth / 2 : SceneRuntime.current.screen.cx;
+    const cy = this._stage ? this._stage.stageHeight / 2 : SceneRuntime.current.screen.cy;
     return this.screenToLocal(sx, sy, cx, cy, out);
   }
 
@@ -344,7 +345,7 @@ export class DisplayNode extends EventDispatcher {
 
   /** The subtree's make-up changed (a child added, removed or moved): what is drawn and in which order. */
   private treeChanged(): void {
-    drawOrder.epoch++;
+    SceneRuntime.current.drawOrderEpoch++;
     if (this._stage) this._stage.needsRedraw = true;
     for (let n: DisplayNode | null = this.parent; n; n = n.parent) n._contentDirty = true;
     this._contentDirty = true;
@@ -535,7 +536,11 @@ export class DisplayNode extends EventDispatcher {
 
   private pointerLocal(): void {
     const s = this._stage;
-    this.globalToLocal(s ? s.pointerX : screenState.pointerX, s ? s.pointerY : screenState.pointerY, pt);
+    this.globalToLocal(
+      s ? s.pointerX : SceneRuntime.current.screen.pointerX,
+      s ? s.pointerY : SceneRuntime.current.screen.pointerY,
+      pt,
+    );
   }
 
   private screenToLocal(
@@ -562,11 +567,11 @@ export class DisplayNode extends EventDispatcher {
   }
 
   private centreX(): number {
-    return this._stage ? this._stage.stageWidth / 2 : screenState.cx;
+    return this._stage ? this._stage.stageWidth / 2 : SceneRuntime.current.screen.cx;
   }
 
   private centreY(): number {
-    return this._stage ? this._stage.stageHeight / 2 : screenState.cy;
+    return this._stage ? this._stage.stageHeight / 2 : SceneRuntime.current.screen.cy;
   }
 
   /** Bubbling events visit this node and then each ancestor, along the path as it stood when raised. */

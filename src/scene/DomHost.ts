@@ -1,5 +1,5 @@
 // The browser adapter: binds a Scene to a canvas, Pointer Events, requestAnimationFrame, resize, images and fonts.
-import { BitmapData, type ImageLoader, type PixelSurface } from './BitmapData.ts';
+import type { ImageLoader, PixelSurface } from './BitmapData.ts';
 import type { Layer, Plane } from './CanvasRenderer.ts';
 import type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
 import { Scene } from './Scene.ts';
@@ -404,7 +404,7 @@ class CanvasSurface implements PixelSurface {
             return;
           }
           this.bitmap = b;
-          BitmapData.epoch++; // draw from the snapshot from the next frame on
+          SceneRuntime.current.imageEpoch++; // draw from the snapshot from the next frame on
         },
         () => {
           // The canvas keeps serving as the source.

@@ -1,13 +1,6 @@
 // A node's numbers in one object of one class, so per-frame code reads them without boxing whatever the node's class.
 
 /**
- * @internal Counts changes that can change what is drawn, or in which order: the tree, a drawing, a text, an
- * image, a z, a visible flag, an alpha going to or from 0, a cacheAsBitmap flag. The renderer lists and sorts
- * what to draw again only after one of them.
- */
-export const drawOrder = { epoch: 0 };
-
-/**
  * @internal The scene walks hundreds of nodes of many classes every frame; reading their fields directly
  * would go through megamorphic lookups that box every double. Kept here, the numbers are read monomorphically.
  */

@@ -1,10 +1,8 @@
 // The scene (stage): root of the display list, its size, the pointer, the frame loop's order and the redraw policy.
-import { BitmapData } from './BitmapData.ts';
 import { CanvasRenderer, type Layer, type Plane, type Renderer } from './CanvasRenderer.ts';
 import type { Ctx2D } from './Ctx2D.ts';
 import { _probe, DisplayNode } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
-import { screenState } from './ScreenState.ts';
 import { SceneRuntime } from './SceneRuntime.ts';
 import { TextNode } from './TextNode.ts';
 
@@ -115,7 +113,7 @@ export class Scene extends DisplayNode {
    */
   fontsArrived(): void {
     TextNode.fontsChanged();
-    BitmapData.epoch++;
+    SceneRuntime.current.imageEpoch++;
     this.notifiedOnce = false;
     this.needsRedraw = true;
   }
@@ -158,8 +156,8 @@ export class Scene extends DisplayNode {
     runtime.tweens.update(timeMs);
     // Always walked, so that what it records is current even when something else already asked for a redraw.
     if (this._changed(null)) this.needsRedraw = true;
-    if (BitmapData.epoch !== this.bitmapEpoch) {
-      this.bitmapEpoch = BitmapData.epoch;
+    if (runtime.imageEpoch !== this.bitmapEpoch) {
+      this.bitmapEpoch = runtime.imageEpoch;
       this.needsRedraw = true;
     }
     if (!this.renderer || !(this.needsRedraw || this.renderer.again)) return false;
@@ -237,8 +235,9 @@ export class Scene extends DisplayNode {
   }
 
   private track(x: number, y: number): DisplayNode {
-    this.pointerX = screenState.pointerX = _probe.sx = x;
-    this.pointerY = screenState.pointerY = _probe.sy = y;
+    const screen = SceneRuntime.current.screen;
+    this.pointerX = screen.pointerX = _probe.sx = x;
+    this.pointerY = screen.pointerY = _probe.sy = y;
     const t = this.pick();
     this.setOver(t);
     return t;
@@ -272,7 +271,8 @@ export class Scene extends DisplayNode {
   }
 
   private publishCentre(): void {
-    screenState.cx = this.stageWidth / 2;
-    screenState.cy = this.stageHeight / 2;
+    const screen = SceneRuntime.current.screen;
+    screen.cx = this.stageWidth / 2;
+    screen.cy = this.stageHeight / 2;
   }
 }

@@ -24,12 +24,9 @@ export const DEFAULT_FONT = 'Trebuchet MS';
 export type TextAlign = 'left' | 'center' | 'justify';
 
 export class TextNode extends DisplayNode {
-  /** Counts font arrivals: a node laid out before the latest one measures itself again when next asked. */
-  private static fontEpoch = 0;
-
-  /** A font has arrived (the DOM adapter calls this): every text node measures itself again, lazily. */
+  /** A font has arrived (the DOM adapter calls this): every text node measures itself again, lazily (the runtime counts the arrivals). */
   static fontsChanged(): void {
-    TextNode.fontEpoch++;
+    SceneRuntime.current.fontEpoch++;
   }
 
   private _text = '';
@@ -271,9 +268,10 @@ export class TextNode extends DisplayNode {
   }
 
   private layout(): void {
-    if (this.laidOut && this.laidOutEpoch === TextNode.fontEpoch) return;
+    const fonts = SceneRuntime.current.fontEpoch;
+    if (this.laidOut && this.laidOutEpoch === fonts) return;
     this.laidOut = true;
-    this.laidOutEpoch = TextNode.fontEpoch;
+    this.laidOutEpoch = fonts;
     this.layoutRuns();
     if (this._fitWidth) this._width = this.boxW = this.measured;
   }
