@@ -1,8 +1,10 @@
 // Build and dev-server settings for the game, and the unit-test runner's settings.
+import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { pwaOptions } from './src/app/pwaOptions.ts';
+import { inlineFavicons } from './tools/build/inlineFavicons.ts';
 import { pureLibraryCalls } from './tools/build/pureLibraryCalls.ts';
 
 /**
@@ -23,8 +25,14 @@ export default defineConfig({
   publicDir: 'assets',
   base: './',
   // Installable and offline: the web app manifest and the precaching service worker. The libraries' unused
-  // exports are left out.
-  plugins: [VitePWA(pwaOptions), devServerPolicy, pureLibraryCalls()],
+  // exports are left out. The favicons are in the page, so nothing the browser fetches on its own holds up a
+  // new version's hand-over.
+  plugins: [
+    VitePWA(pwaOptions),
+    devServerPolicy,
+    pureLibraryCalls(),
+    inlineFavicons(resolve(import.meta.dirname, 'assets')),
+  ],
   build: {
     outDir: 'dist',
     // Phone web views and browsers of the last few years run ES2022 natively: private fields stay fields

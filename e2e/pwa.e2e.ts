@@ -189,10 +189,8 @@ async function helperAndGame(context: BrowserContext, url: string): Promise<[Pag
 const waitingVersion = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
 
-// The handover at the next start (the waiting worker told to take over, the page reloaded once) is tested in
-// Node against the registration's API (src/app/ServiceWorkerUpdates.test.ts): in headless Chromium the old
-// worker lets a told one take over after anything from milliseconds to minutes, so a browser test of it
-// could only be flaky. What is tested here is what must never happen: a takeover under a running game.
+// What must never happen: a takeover under a running game. What must: the takeover at the next start (the
+// waiting worker told to take over, the page reloaded once into the new version), however that start comes.
 test.describe('updates', () => {
   // One game at a time: several software-drawn games at once slow headless Chromium's workers to a crawl.
   test.describe.configure({ mode: 'serial' });
@@ -224,6 +222,51 @@ test.describe('updates', () => {
       await site.close();
     }
   });
+
+  for (const size of [
+    { name: '800 x 600', width: 800, height: 600 },
+    { name: 'a phone, 390 x 844', width: 390, height: 844 },
+  ])
+    for (const how of ['a reload of the same tab', 'a new tab'] as const)
+      test(`at ${size.name}, the next start after a rebuild, by ${how}, is the new version; and the one after it`, async ({
+        context,
+      }) => {
+        const site = await host();
+        try {
+          let game = await context.newPage();
+          await game.setViewportSize(size);
+          await game.goto(site.url);
+          await reached(game, 'tandrel:level-select');
+          await controlled(game);
+          // The rebuild is deployed; the game's own check at its next start finds it, and it waits.
+          site.publish();
+          await game.reload();
+          await reached(game, 'tandrel:level-select');
+          await expect.poll(() => waitingVersion(game), { intervals: [100] }).toBe('installed');
+          expect(await isNext(game)).toBe(false);
+          // The start that takes the new version over.
+          if (how === 'a new tab') {
+            await game.close();
+            game = await context.newPage();
+            await game.setViewportSize(size);
+            await game.goto(site.url);
+          } else await game.reload();
+          await game.waitForFunction(
+            () =>
+              document.querySelector('meta[name="tandrel-version"]') !== null &&
+              performance.getEntriesByName('tandrel:level-select').length > 0,
+            null,
+            { polling: 50 },
+          );
+          expect(await waitingVersion(game)).toBeNull();
+          // And the start after that, the same tab reloaded, comes up at once in the new version.
+          await game.reload();
+          await reached(game, 'tandrel:level-select');
+          expect(await isNext(game)).toBe(true);
+        } finally {
+          await site.close();
+        }
+      });
 
   test('a start while another window of the game runs the old version keeps the old version', async ({
     context,
