@@ -208,6 +208,8 @@ export function topSites(where: Map<string, number>, n = 5, indent = '    '): st
 
 /** What the frame probe records of every animation frame: when its callbacks ended, how long they ran, and whether they drew. */
 export interface FrameLog {
+  /** The animation frame each callback ran in (its timestamp), so callbacks of one frame can be summed. */
+  at: number[];
   end: number[];
   work: number[];
   drew: boolean[];
@@ -227,7 +229,7 @@ declare global {
  */
 export async function installFrameProbe(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const log: FrameLog = { end: [], work: [], drew: [], flush: false };
+    const log: FrameLog = { at: [], end: [], work: [], drew: [], flush: false };
     window.frameLog = log;
     let draws = 0;
     const proto = CanvasRenderingContext2D.prototype as unknown as Record<
@@ -252,6 +254,7 @@ export async function installFrameProbe(page: Page): Promise<void> {
           c?.getContext('2d')?.getImageData(0, 0, 1, 1);
         }
         const t1 = performance.now();
+        log.at.push(t);
         log.end.push(t1);
         log.work.push(t1 - t0);
         log.drew.push(draws > before);

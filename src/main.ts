@@ -20,7 +20,17 @@ if (!(canvas instanceof HTMLCanvasElement)) {
 
 // Made at once, so the bundled font starts loading while the page finishes. Its scene runtime (the ticker, the
 // tweens, the browser's image loading and text measurement) is in use before any node is made.
-const host = new DomHost(canvas, { runtime: browserRuntime() });
+// For comparing on a device: with ?repaint=all the canvas is drawn as before it repainted only what changed
+// (whole frames, no backdrop layers, every pixel of the screen's density);
+// ?ratio=3 lets the canvas hold up to 3 pixels per CSS pixel instead of 2.
+const query = new URLSearchParams(location.search);
+const repaintAll = query.get('repaint') === 'all';
+const ratio = Number(query.get('ratio'));
+const host = new DomHost(canvas, {
+  runtime: browserRuntime(),
+  repaintAll,
+  maxPixelRatio: ratio > 0 ? ratio : repaintAll ? Infinity : undefined,
+});
 
 // The browser (offline play, localStorage) or the Capacitor app (full screen, Preferences, back button); the
 // app's code, Capacitor's included, is fetched only inside the app.

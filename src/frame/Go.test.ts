@@ -26,11 +26,11 @@ const baseScreens: ScreenFactory = (s) => ({
 });
 
 /** A browser window of 400 x 300 CSS pixels at a device pixel ratio of 2, with frames run by hand. */
-function fakeWindow(insets = { top: 0, right: 0, bottom: 0, left: 0 }) {
+function fakeWindow(insets = { top: 0, right: 0, bottom: 0, left: 0 }, dpr = 2) {
   const resizeListeners: (() => void)[] = [];
   const frames: FrameRequestCallback[] = [];
   const win = {
-    devicePixelRatio: 2,
+    devicePixelRatio: dpr,
     innerWidth: 400,
     innerHeight: 300,
     addEventListener: (type: string, fn: () => void) => {
@@ -163,5 +163,17 @@ describe('Go', () => {
     expect(SafeArea.insets).toEqual({ top: 94, right: 0, bottom: 68, left: 0 });
     // The scene still covers the whole window: the backdrops are drawn under the notch and the home bar.
     expect([win.canvas.width, win.canvas.height]).toEqual([800, 600]);
+  });
+
+  it('holds at most two canvas pixels per CSS pixel: a DPR 3 screen is drawn as a DPR 2 one, insets alike', async () => {
+    const win = fakeWindow({ top: 47, right: 0, bottom: 34, left: 0 }, 3);
+    const host = new DomHost(win.canvas as unknown as HTMLCanvasElement);
+    await Go(host, services, baseScreens);
+    win.frame();
+    expect([win.canvas.width, win.canvas.height]).toEqual([800, 600]);
+    expect(host.scene.safeArea).toEqual({ top: 94, right: 0, bottom: 68, left: 0 });
+    const full = fakeWindow(undefined, 3);
+    const uncapped = new DomHost(full.canvas as unknown as HTMLCanvasElement, { maxPixelRatio: 3 });
+    expect([uncapped.scene.stageWidth, uncapped.scene.stageHeight]).toEqual([1200, 900]);
   });
 });

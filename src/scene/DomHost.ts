@@ -24,7 +24,19 @@ export interface DomHostOptions {
    * repainted only what changed: for comparing the two in benchmarks.
    */
   repaintAll?: boolean;
+  /**
+   * At most this many canvas pixels per CSS pixel, whatever the screen's density (default MAX_PIXEL_RATIO): the
+   * canvas's pixel work grows with their square, and past 2 a frame costs more than a mid-range phone has.
+   */
+  maxPixelRatio?: number;
 }
+
+/**
+ * Canvas pixels per CSS pixel at most: a DPR 3 phone's frame costs about twice a DPR 2 one's (the drag and rest
+ * benchmarks print both), while at arm's length the difference is hard to see (its art is drawn from twins made
+ * for two pixels per unit and more).
+ */
+export const MAX_PIXEL_RATIO = 2;
 
 export class DomHost {
   readonly scene: Scene;
@@ -40,12 +52,14 @@ export class DomHost {
   private offY = 0;
   /** The planes on the page, placed again when the canvas's size in CSS pixels changes. */
   private readonly planes = new Set<DomPlane>();
+  private readonly maxRatio: number;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
     options: DomHostOptions = {},
   ) {
     const repaintAll = options.repaintAll === true;
+    this.maxRatio = options.maxPixelRatio ?? MAX_PIXEL_RATIO;
     // Transparent where nothing is drawn, over the planes; opaque (a little cheaper) when there are none.
     const ctx = canvas.getContext('2d', { alpha: !repaintAll });
     if (!ctx) {
@@ -54,7 +68,7 @@ export class DomHost {
       );
     }
     this.runtime = (options.runtime ?? browserRuntime()).use();
-    const [w, h] = viewSize(canvas);
+    const [w, h] = viewSize(canvas, this.pixelRatio());
     this.scene = new Scene(
       {
         context: ctx as unknown as Ctx2D,
@@ -105,7 +119,7 @@ export class DomHost {
     const c = this.canvas;
     const s = this.scene;
     window.addEventListener('resize', () => {
-      const [w, h] = viewSize(c);
+      const [w, h] = viewSize(c, this.pixelRatio());
       s.setSize(w, h);
       this.measureCanvas();
       // Turning the device moves the notch to another edge.
@@ -151,8 +165,13 @@ export class DomHost {
     const r = this.canvas.getBoundingClientRect();
     this.offX = r.left;
     this.offY = r.top;
-    this.scale = r.width > 0 ? this.canvas.width / r.width : window.devicePixelRatio || 1;
+    this.scale = r.width > 0 ? this.canvas.width / r.width : this.pixelRatio();
     for (const p of this.planes) p.reapply();
+  }
+
+  /** Canvas pixels per CSS pixel: the screen's density, capped (maxPixelRatio). */
+  pixelRatio(): number {
+    return Math.min(window.devicePixelRatio || 1, this.maxRatio);
   }
 
   /** @internal CSS pixels of the page per device pixel of the scene, and where the canvas sits on the page. */
@@ -174,7 +193,7 @@ export class DomHost {
   /** Hands the scene the safe-area insets in device pixels (all 0 where the screen has no notch or home bar). */
   private measureSafeArea(): void {
     const st = getComputedStyle(this.insetProbe);
-    const k = window.devicePixelRatio || 1;
+    const k = this.pixelRatio();
     const px = (v: string) => Math.round((parseFloat(v) || 0) * k);
     this.scene.setSafeArea(px(st.paddingTop), px(st.paddingRight), px(st.paddingBottom), px(st.paddingLeft));
   }
@@ -189,8 +208,7 @@ export class DomHost {
 }
 
 /** The canvas's size in device pixels, as the scene measures itself: the window's inner size, the canvas filling it. */
-function viewSize(canvas: HTMLCanvasElement): [number, number] {
-  const dpr = window.devicePixelRatio || 1;
+function viewSize(canvas: HTMLCanvasElement, dpr: number): [number, number] {
   const r = canvas.getBoundingClientRect();
   const w = r.width > 0 ? r.width : window.innerWidth;
   const h = r.height > 0 ? r.height : window.innerHeight;
@@ -287,6 +305,7 @@ class DomPlane implements Plane {
   readonly ctx: Ctx2D;
   private readonly el: HTMLCanvasElement;
   private readonly at = [1, 0, 0, 1, 0, 0, 1];
+  private shownAlpha = NaN;
 
   constructor(
     private readonly main: HTMLCanvasElement,
@@ -335,7 +354,11 @@ class DomPlane implements Plane {
     const at = this.at;
     const st = this.el.style;
     st.transform = `matrix(${at[0] * u},${at[1] * u},${at[2] * u},${at[3] * u},${at[4] * u + x},${at[5] * u + y})`;
-    st.opacity = String(at[6]);
+    // Only when it changes: a turning backdrop is placed every frame, its opacity hardly ever.
+    if (at[6] !== this.shownAlpha) {
+      this.shownAlpha = at[6];
+      st.opacity = String(at[6]);
+    }
   }
 
   raise(): void {
