@@ -96,7 +96,7 @@ window.playTest = {
   state() {
     const root = rootRef!;
     const tc = root.gc as TandrelControl;
-    const dpr = window.devicePixelRatio || 1;
+    const dpr = host.pixelRatio();
     const game = tc.game;
     let grid: PlayState['grid'] = null;
     if (game) {

@@ -20,7 +20,8 @@ declare global {
 const canvas = document.getElementById('c') as HTMLCanvasElement;
 const host = new DomHost(canvas);
 const scene = host.scene;
-const dpr = window.devicePixelRatio || 1;
+// The canvas's pixels per CSS pixel, as the adapter chose them (at most 2).
+const dpr = host.pixelRatio();
 const grid = scene.addChild(new DisplayNode());
 grid.mouseEnabled = grid.mouseChildren = false;
 for (let i = 0; i < CELLS; i++) {

@@ -25,7 +25,8 @@ function box(color: number, x: number, y: number, w: number, h: number): Display
 const canvas = document.getElementById('c') as HTMLCanvasElement;
 const host = new DomHost(canvas);
 const scene = host.scene;
-const dpr = window.devicePixelRatio || 1;
+// The canvas's pixels per CSS pixel, as the adapter chose them (at most 2).
+const dpr = host.pixelRatio();
 
 const ready = host.fontsReady.then(() => {
   const burst = scene.addChild(new DisplayNode());

@@ -198,7 +198,7 @@ async function boot(): Promise<void> {
   while (!ls.built) await new Promise((r) => setTimeout(r, 20));
 }
 
-const dpr = () => window.devicePixelRatio || 1;
+const dpr = () => host.pixelRatio();
 /** A node's box on the screen, in CSS pixels. */
 function box(node: DisplayNode): Box {
   const b = node.getBounds(null);
