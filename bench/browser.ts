@@ -1,9 +1,10 @@
 // The benchmarks' browser side: builds the game or a folder of pages, serves it, opens it in Chromium, reads figures.
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type OutgoingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
@@ -24,6 +25,9 @@ const TYPES: Record<string, string> = {
   '.ogg': 'audio/ogg',
   '.mp3': 'audio/mpeg',
 };
+
+/** Content types a host sends compressed. */
+const COMPRESSED = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
 
 /** A temporary folder, removed by `close`. */
 function scratch(name: string): string {
@@ -64,24 +68,38 @@ export async function buildPages(dir: string, names: string[], minify = true): P
 export interface Served {
   /** The folder's address, ending in '/'. */
   url: string;
+  /** Every file sent, in order: its path and size in bytes (what came over the network, whoever asked). */
+  readonly sent: { path: string; bytes: number }[];
   close(): Promise<void>;
 }
 
 /**
  * Serves `dir` on a free local port. `isolated` (the default) makes the page cross-origin isolated, which gives
  * performance.now() its fine (5 µs) resolution instead of 100 µs; otherwise every answer is to be revalidated,
- * as a host serves a page whose code changes between deploys. The folder is removed on close.
+ * as a host serves a page whose code changes between deploys. `gzip`: text files are sent compressed, as a
+ * host sends them. The folder is removed on close.
  */
-export async function serve(dir: string, isolated = true): Promise<Served> {
+export async function serve(dir: string, isolated = true, gzip = false): Promise<Served> {
   const headers: OutgoingHttpHeaders = isolated
     ? { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' }
     : { 'cache-control': 'no-cache' };
+  const sent: { path: string; bytes: number }[] = [];
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
     try {
-      if (!file.startsWith(dir) || !statSync(file).isFile()) throw new Error('not found');
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', ...headers });
+      const stat = statSync(file);
+      if (!file.startsWith(dir) || !stat.isFile()) throw new Error('not found');
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      if (gzip && COMPRESSED.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        const body = gzipSync(readFileSync(file));
+        sent.push({ path, bytes: body.length });
+        res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', ...headers });
+        res.end(body);
+        return;
+      }
+      sent.push({ path, bytes: stat.size });
+      res.writeHead(200, { 'content-type': type, ...headers });
       createReadStream(file).pipe(res);
     } catch {
       res.writeHead(404).end();
@@ -90,6 +108,7 @@ export async function serve(dir: string, isolated = true): Promise<Served> {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    sent,
     close: async () => {
       await new Promise((r) => server.close(r));
       rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
-// The installable web app in Chromium: its manifest and icons, a precache of every shipped file, the safe area.
+// The installable web app in Chromium: its manifest and icons, a precache of every shipped file (the sounds in the
+// codec the browser plays), the safe area.
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -73,7 +74,7 @@ test('the page links a valid manifest whose icons are served at their stated siz
   expect(await fetchPng(request, new URL(touchIcon!, page.url()).href)).toEqual([180, 180]);
 });
 
-test('the service worker keeps every file of the build: code, page, levels, pictures, font and both sounds', async ({
+test('the service worker keeps every file of the build: code, page, levels, pictures, font and the sounds this browser plays', async ({
   page,
 }) => {
   await page.goto('/');
@@ -86,9 +87,13 @@ test('the service worker keeps every file of the build: code, page, levels, pict
   });
   const base = new URL('/', page.url()).href;
   const paths = cached.map((u) => new URL(u).pathname.slice(1)).sort();
-  const expected = builtFiles().filter((f) => !NOT_PRECACHED.test(f.split('/').pop()!));
+  // Chromium plays Ogg: the worker keeps the Ogg sounds, not their MP3 twins.
+  const expected = builtFiles().filter(
+    (f) => !NOT_PRECACHED.test(f.split('/').pop()!) && !f.endsWith('.mp3'),
+  );
   expect(paths).toEqual(expected.sort());
-  for (const kind of ['packs.json', 'index.html', '.js', 'img/', 'icons/', 'fonts/', '.ogg', '.mp3'])
+  expect(paths.some((p) => p.endsWith('.mp3'))).toBe(false);
+  for (const kind of ['packs.json', 'index.html', '.js', 'img/', 'icons/', 'fonts/', '.ogg'])
     expect(
       paths.some((p) => p.includes(kind)),
       kind,
@@ -135,7 +140,7 @@ async function host(): Promise<{ url: string; publish(): void; close(): Promise<
     let body: Buffer | string = readFileSync(file);
     if (next && path === 'index.html') body = body.toString().replace('<head>', `<head>${NEXT_VERSION}`);
     if (next && path === 'sw.js')
-      body = body.toString().replace(/(\{url:"index\.html",revision:")[^"]*"/, '$1next"');
+      body = body.toString().replace(/("revision":")[^"]*(","url":"index\.html")/, '$1next$2');
     res.writeHead(200, { 'content-type': TYPES[path.split('.').pop()!] ?? 'application/octet-stream' });
     res.end(body);
   });

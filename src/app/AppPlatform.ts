@@ -14,6 +14,15 @@ export interface PageLike extends Partial<StorageEventSource> {
   readonly navigator: Navigator;
   readonly location: { reload(): void };
   readonly localStorage: Storage;
+  /** Asked which sound codec the browser plays, so the offline worker keeps that one only. */
+  readonly document?: { createElement(tag: 'audio'): { canPlayType(type: string): string } };
+}
+
+/** The codec the game's sounds are played in here: Ogg where the browser plays it (as the sound player picks). */
+export function playedSoundCodec(page: PageLike): string | undefined {
+  const audio = page.document?.createElement('audio');
+  if (!audio) return undefined;
+  return audio.canPlayType('audio/ogg; codecs="vorbis"') ? 'ogg' : 'mp3';
 }
 
 /**
@@ -53,6 +62,7 @@ export class AppPlatform {
       locks: 'locks' in nav ? nav.locks : undefined,
       reload: () => this.page.location.reload(),
       clock: this.clock,
+      soundCodec: playedSoundCodec(this.page),
     }));
     return (await updates.start()) === 'start';
   }

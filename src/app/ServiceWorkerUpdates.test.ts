@@ -25,6 +25,7 @@ interface World {
   /** The waiting worker takes over when told to (a broken one may not). */
   obeys: boolean;
   registerFails: boolean;
+  soundCodec?: string;
 }
 
 const WORLD: World = { controlled: true, waiting: true, otherWindows: 0, obeys: true, registerFails: false };
@@ -72,6 +73,7 @@ function run(world: Partial<World> = {}) {
     reload: () => log.push('reload'),
     clock,
     warn: (m) => warnings.push(m),
+    soundCodec: w.soundCodec,
   });
   /** The other windows close (or a reload's old page finishes unloading). */
   const release = () => held.splice(0, w.otherWindows ?? 0);
@@ -93,6 +95,14 @@ describe('ServiceWorkerUpdates', () => {
     expect(log).toEqual([]);
     updates.register();
     expect(log).toEqual([`register ${SERVICE_WORKER_URL} ./`]);
+  });
+
+  it("names the sound codec the browser plays in the worker's address, so it keeps that one only", async () => {
+    for (const codec of ['ogg', 'mp3']) {
+      const { updates, log } = run({ controlled: false, waiting: false, soundCodec: codec });
+      updates.register();
+      expect(log).toEqual([`register ${SERVICE_WORKER_URL}?sound=${codec} ./`]);
+    }
   });
 
   it('a version waiting from an earlier session takes over at this start, and the page reloads once into it', async () => {

@@ -1,10 +1,11 @@
 // Registers the offline service worker; a new version takes over only when the game starts, never while it runs.
 import type { Clock } from '../core/index.ts';
+import { SKIP_WAITING_TYPE, SOUND_CODEC_PARAM } from './serviceWorkerNames.ts';
 
 /** The generated worker, beside index.html (vite-plugin-pwa's `filename`). */
 export const SERVICE_WORKER_URL = 'sw.js';
-/** The message Workbox's generated worker answers by taking over (it never does so by itself). */
-export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
+/** The message our worker answers by taking over (it never does so by itself). */
+export const SKIP_WAITING = { type: SKIP_WAITING_TYPE } as const;
 /** Every open window of the game holds this lock, so a starting one can tell whether it is alone. */
 export const SESSION_LOCK = 'tandrel-session';
 /** A new version that has not taken over by then is left for a later start; the game starts as it is. */
@@ -41,6 +42,8 @@ export interface UpdatePlatform {
   reload(): void;
   readonly clock: Clock;
   readonly warn?: (message: string) => void;
+  /** The sound codec this browser plays ('ogg' or 'mp3'): the worker keeps that one only. */
+  readonly soundCodec?: string;
 }
 
 /** How the start went: the game may start, or the page is reloading into the new version. */
@@ -82,9 +85,9 @@ export class ServiceWorkerUpdates {
    * visit's own downloads come first.
    */
   register(): void {
-    this.platform.serviceWorker
-      ?.register(SERVICE_WORKER_URL, { scope: './' })
-      .catch((e: unknown) => this.warn(e));
+    const codec = this.platform.soundCodec;
+    const url = codec ? `${SERVICE_WORKER_URL}?${SOUND_CODEC_PARAM}=${codec}` : SERVICE_WORKER_URL;
+    this.platform.serviceWorker?.register(url, { scope: './' }).catch((e: unknown) => this.warn(e));
   }
 
   /** Takes this window's share of the session lock for its whole life, so other windows can see it. */

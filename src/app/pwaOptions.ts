@@ -8,7 +8,8 @@ export const BACKGROUND_COLOR = '#000000';
 
 /**
  * Everything the game reads, precached at install so that it starts and plays with the network off: the built
- * code and page, the levels, every picture and icon, the font and both codecs of every sound.
+ * code and page, the levels, every picture and icon, the font and every sound (the worker keeps the codec its
+ * browser plays, src/app/sw.ts).
  */
 export const PRECACHE_PATTERNS = ['**/*.{js,css,html,json,png,jpg,svg,ico,woff2,ogg,mp3}'];
 
@@ -19,12 +20,15 @@ export const PRECACHE_PATTERNS = ['**/*.{js,css,html,json,png,jpg,svg,ico,woff2,
 const MAX_PRECACHED_FILE_BYTES = 16 * 1024 * 1024;
 
 export const pwaOptions: Partial<VitePWAOptions> = {
-  strategies: 'generateSW',
+  // Our own worker (src/app/sw.ts) with the build's list of files put in: it keeps one sound codec and takes a
+  // first install's files from the HTTP cache.
+  strategies: 'injectManifest',
+  srcDir: 'src/app',
   // A new version waits for the next start: it never takes over a page that is running, so a level in play
   // is never reloaded. src/app/ServiceWorkerUpdates.ts registers it and applies a waiting one at start-up.
   registerType: 'prompt',
   injectRegister: false,
-  filename: 'sw.js',
+  filename: 'sw.ts',
   manifestFilename: 'manifest.webmanifest',
   // The icons are in PRECACHE_PATTERNS already, and the plugin adds the manifest itself: no duplicates.
   includeManifestIcons: false,
@@ -48,15 +52,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
       { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
+  injectManifest: {
     globPatterns: PRECACHE_PATTERNS,
     maximumFileSizeToCacheInBytes: MAX_PRECACHED_FILE_BYTES,
-    // Only a page that has no older version running is ever taken over (see registerType above).
-    skipWaiting: false,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    // Any address of the game (?ads=sim included) opens the precached page when offline.
-    navigateFallback: 'index.html',
     // Hashed file names make the cache keys; the page and the levels keep their names and get revisions.
     dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8,}\.(js|css)$/,
   },
