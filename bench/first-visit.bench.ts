@@ -74,7 +74,10 @@ async function visit(label: string, dir: string): Promise<void> {
     console.log(`  first files asked for: ${early.order.join(', ')}`);
     console.log(
       `  whole first visit, worker installed: ${(total / 1024).toFixed(0)} KB sent by the server (target <= ` +
-        `${TARGET_VISIT_KB}), of it ${(again / 1024).toFixed(0)} KB files sent a second time (${twice.length});` +
+        `${TARGET_VISIT_KB}), of it ${(again / 1024).toFixed(0)} KB files sent a second time (${twice
+          .slice(0, 4)
+          .map((f) => f.path.split('/').pop())
+          .join(', ')}${twice.length > 4 ? ', …' : ''});` +
         ` sound files sent ${sounds.length} (${[...new Set(sounds.map((s) => s.path.split('.').pop()))].join(', ')})`,
     );
     await context.close();

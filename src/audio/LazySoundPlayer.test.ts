@@ -130,6 +130,17 @@ describe('LazySoundPlayer', () => {
     expect(fetch).toHaveBeenCalledOnce();
   });
 
+  it('hands over no separate load of a file an instance asked for meanwhile, so it is downloaded once', async () => {
+    const real = new Player(false);
+    const { player, arrive } = lazy(real);
+    player.load(['snd/loop.ogg']);
+    player.load(['snd/fx.ogg']);
+    player.create(['snd/loop.ogg'], true, 0.5).play();
+    arrive();
+    await player.begin();
+    expect(real.asked).toEqual(['load snd/fx.ogg', 'create snd/loop.ogg']);
+  });
+
   it('a press before the player is in fetches it and lifts the block once it comes', async () => {
     const real = new Player(true);
     const { player, fetch, arrive } = lazy(real);
@@ -175,6 +186,9 @@ describe('LazySoundPlayer', () => {
     await player.begin();
     const music = real.made.filter((s) => s.file === 'snd/july_loop.ogg');
     expect(music.map((s) => [s.loop, s.volume, s.on])).toEqual([[true, 0.5, true]]);
-    expect(real.asked.filter((a) => a.startsWith('load'))).toHaveLength(CSound.ids.length);
+    // Every file of the catalogue asked for once: the music by its instance, the rest loaded.
+    const asked = real.asked.filter((a) => a !== 'unlock').map((a) => a.split(' ')[1]);
+    expect(new Set(asked).size).toBe(CSound.ids.length);
+    expect(asked).toHaveLength(CSound.ids.length);
   });
 });

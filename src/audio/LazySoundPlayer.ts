@@ -99,7 +99,10 @@ export class LazySoundPlayer implements SoundPlayer {
 
   private handOver(player: SoundPlayer): void {
     this.real = player;
-    for (const sources of this.loads) player.load(sources);
+    // A file an instance asked for meanwhile is loaded by that instance: asked for twice at once, before either
+    // has arrived, it would be downloaded twice.
+    const played = new Set(this.waiting.map((w) => w.sources[0]));
+    for (const sources of this.loads) if (!played.has(sources[0])) player.load(sources);
     this.loads.length = 0;
     for (const sound of this.waiting) sound.handOver(player);
     this.waiting.length = 0;
