@@ -75,8 +75,11 @@ function jsSize(dir: string, keep: (file: string) => boolean): { raw: number; gz
   return { raw, gz: zipped };
 }
 
-/** The JavaScript files the page at `url` fetches up to SETTLE_MS after its level select is shown. */
-async function fetchedToPlay(url: string, query: string): Promise<string[]> {
+/**
+ * The JavaScript files the page at `url` fetches up to SETTLE_MS after its level select is shown, and of them
+ * the ones it asked for before the level select was put up (what the first frame waits for).
+ */
+async function fetchedToPlay(url: string, query: string): Promise<{ all: string[]; toStart: string[] }> {
   const browser = await launchChromium();
   try {
     const page = await openPage(browser, 390, 844, 3);
@@ -88,7 +91,15 @@ async function fetchedToPlay(url: string, query: string): Promise<string[]> {
     await page.goto(url + query);
     await page.waitForFunction(() => performance.getEntriesByName('tandrel:level-select').length > 0);
     await page.waitForTimeout(SETTLE_MS);
-    return [...files];
+    const toStart = await page.evaluate(() => {
+      const shown = performance.getEntriesByName('tandrel:level-select')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime < shown)
+        .map((r) => new URL(r.name).pathname.slice(1))
+        .filter((p) => p.endsWith('.js'));
+    });
+    return { all: [...files], toStart };
   } finally {
     await browser.close();
   }
@@ -116,18 +127,21 @@ try {
     };
     const code = (files: string[]): string[] => files.filter((f) => f.startsWith('assets/')).sort();
     console.log(
-      `the built game's JavaScript (vite build; target ≤ ${TARGET_GAME_KB} KB gz to play in a browser):`,
+      `the built game's JavaScript (vite build; target ≤ ${TARGET_GAME_KB} KB gz to start in a browser):`,
     );
     for (const [label, query] of [
       ['a plain browser fetches to play', ''],
       ['with the simulated adverts (?ads=sim)', '?ads=sim'],
     ]) {
       const fetched = await fetchedToPlay(served.url, query);
-      const page = code(fetched);
-      const lazy = page.filter((f) => f !== entry);
+      const page = code(fetched.all);
+      const toStart = code(fetched.toStart);
+      const later = page.filter((f) => !toStart.includes(f));
       console.log(
-        `  ${label}: ${size(page)} (entry chunk ${size(page.filter((f) => f === entry))}` +
-          `${lazy.length ? `; lazy ${size(lazy)}: ${lazy.join(', ')}` : '; nothing lazy'})`,
+        `  ${label}: to start (asked for before the level select is up) ${size(toStart)} ` +
+          `(entry chunk ${size(toStart.filter((f) => f === entry))}); ` +
+          `after its first frame ${later.length ? `${size(later)}: ${later.join(', ')}` : 'nothing'}; ` +
+          `in all ${size(page)}`,
       );
     }
     const worker = readdirSync(dist).filter((f) => f === 'sw.js' || /^workbox-.*\.js$/.test(f));

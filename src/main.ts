@@ -77,11 +77,18 @@ async function start(): Promise<void> {
   // What can take a player away from a level without ending it: the page hidden, an interstitial on top.
   const screens = tandrelScreens({ page: document, ads: Ads });
   const page = await Go(host, { clock: realClock, storage, readText }, screens);
-  const soundAfterFrame = (): void => {
-    requestAnimationFrame(() => requestAnimationFrame(() => void sound.begin()));
+  // Once the level select has drawn its first frame: the play screen's code (in long before a player has
+  // picked a level; a tap before then opens the level when it comes), then the sound.
+  const afterFrame = (): void => {
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        void page.root.preparePlay();
+        void sound.begin();
+      }),
+    );
   };
-  page.root.on(GO_PLAY, soundAfterFrame);
-  if (page.root.ls?.parent === page.root) soundAfterFrame();
+  page.root.on(GO_PLAY, afterFrame);
+  if (page.root.ls?.parent === page.root) afterFrame();
   await platform.attach(page.root);
 }
 

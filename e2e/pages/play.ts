@@ -79,6 +79,8 @@ async function boot(): Promise<void> {
   const ls = root.ls as TandrelSelect;
   while (!ls.built) await new Promise((r) => setTimeout(r, 20));
   packs = ls.packs!;
+  // The play screen's code comes as a file of its own; the tests open levels once it is in.
+  await root.preparePlay();
 }
 
 const ready = boot();

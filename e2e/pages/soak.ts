@@ -196,6 +196,8 @@ async function boot(): Promise<void> {
   root.on(GAME_DONE, () => results.push({ ...root!.gc!.result }));
   const ls = root.ls as TandrelSelect;
   while (!ls.built) await new Promise((r) => setTimeout(r, 20));
+  // The play screen's code comes as a file of its own; the tests open levels once it is in.
+  await root.preparePlay();
 }
 
 const dpr = () => host.pixelRatio();

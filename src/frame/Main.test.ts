@@ -1,5 +1,5 @@
 // The screen flow: the transition table, the nested restart/next, hidden screens' events, and layout of all three.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTION_BACK, ACTION_NEXT, ACTION_RESTART, type LevelData, type LevelResult } from '../core/index.ts';
 import { DisplayNode, RecordingContext, Scene, SceneEvent, TestTicker } from '../scene/index.ts';
 import { GameControl } from './GameControl.ts';
@@ -7,6 +7,7 @@ import { LevelSelect } from './LevelSelect.ts';
 import { Main } from './Main.ts';
 import { MainMenu } from './MainMenu.ts';
 import { Page } from './Page.ts';
+import { TandrelMain } from './TandrelMain.ts';
 
 let log: string[];
 
@@ -210,5 +211,83 @@ describe('layout of the three screens', () => {
     scene.addChild(lone);
     lone.resize(0, 0);
     expect([lone.mm.w, lone.mm.h]).toEqual([800, 600]);
+  });
+});
+
+describe('a play screen that comes after the menus', () => {
+  /** A root whose play screen is fetched by a loader the test answers; on the level select, level 4 held. */
+  function lateRoot() {
+    const asked: { done: (gc: TestControl) => void; fail: (err: Error) => void }[] = [];
+    const late = new TandrelMain({
+      mm: new TestMenu(),
+      ls: new TestSelect(),
+      gc: () => new Promise<GameControl>((done, fail) => asked.push({ done, fail })),
+    });
+    scene.addChild(late);
+    late.mm!.GoPlay();
+    late.ls!.levelData.ind = 4;
+    log = [];
+    const on = () => late.children.map((c) => (c === late.mm ? 'mm' : c === late.ls ? 'ls' : 'gc'));
+    return { late, asked, on };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('opens a level tapped before it came the moment it arrives, laid out, the last level tapped', async () => {
+    const { late, asked, on } = lateRoot();
+    late.ls!.LevelChosen();
+    late.ls!.levelData.ind = 6;
+    late.ls!.LevelChosen();
+    expect(asked.length).toBe(1);
+    expect(on()).toEqual(['ls']);
+    const gc = new TestControl();
+    asked[0].done(gc);
+    await settle();
+    expect(on()).toEqual(['gc']);
+    expect(gc.started.map((l) => l.ind)).toEqual([6]);
+    expect([gc.w, gc.h]).toEqual([800, 600]);
+  });
+
+  it('fetched ahead, opens a tapped level at once; asked again, it is not fetched twice', async () => {
+    const { late, asked, on } = lateRoot();
+    const coming = late.preparePlay();
+    expect(late.preparePlay()).toBe(coming);
+    const gc = new TestControl();
+    asked[0].done(gc);
+    expect(await coming).toBe(gc);
+    expect(await late.preparePlay()).toBe(gc);
+    expect(on()).toEqual(['ls']);
+    late.ls!.LevelChosen();
+    expect(on()).toEqual(['gc']);
+    expect(gc.started.map((l) => l.ind)).toEqual([4]);
+    expect(asked.length).toBe(1);
+  });
+
+  it('opens nothing if the player left the level select before it came', async () => {
+    const { late, asked, on } = lateRoot();
+    late.ls!.LevelChosen();
+    late.ls!.GoBack();
+    const gc = new TestControl();
+    asked[0].done(gc);
+    await settle();
+    expect(on()).toEqual(['mm']);
+    expect(gc.started).toEqual([]);
+  });
+
+  it('after a failed fetch stays on the level select, warns once, and fetches again at the next tap', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { late, asked, on } = lateRoot();
+    late.ls!.LevelChosen();
+    asked[0].fail(new Error('offline'));
+    await settle();
+    expect(on()).toEqual(['ls']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    late.ls!.LevelChosen();
+    expect(asked.length).toBe(2);
+    const gc = new TestControl();
+    asked[1].done(gc);
+    await settle();
+    expect(on()).toEqual(['gc']);
+    expect(gc.started.map((l) => l.ind)).toEqual([4]);
+    warn.mockRestore();
   });
 });

@@ -12,7 +12,11 @@ import type { GameServices } from './GameServices.ts';
 export interface Screens {
   readonly mm: MainMenu;
   readonly ls: LevelSelect;
-  readonly gc: GameControl;
+  /**
+   * The play screen, or what fetches and makes it: its code is a file of its own, fetched after the menus are up
+   * (`Main.preparePlay`), so the first visit downloads less before the first frame.
+   */
+  readonly gc: GameControl | (() => Promise<GameControl>);
 }
 
 /**
@@ -30,6 +34,11 @@ export class Main extends Resizable {
   gc: GameControl | null = null;
   /** Kept, since `stage` is already null when the removal notice comes. */
   private scene: Scene | null = null;
+  /** Fetches and makes the play screen while `gc` is still null. */
+  protected playLoader: (() => Promise<GameControl>) | null = null;
+  private playComing: Promise<GameControl | null> | null = null;
+  /** A level was chosen before the play screen was in: it opens the moment the screen arrives. */
+  private levelWaiting = false;
 
   constructor() {
     super();
@@ -64,6 +73,37 @@ export class Main extends Resizable {
     return shown ? shown.handleBack() : false;
   }
 
+  /**
+   * Fetches the play screen if it is not in yet (once; again after a failed fetch) and resolves with it, or
+   * with null if it could not be fetched. The composition root calls it once the level select has drawn its
+   * first frame; a level chosen before it arrives calls it too and opens when it does.
+   */
+  preparePlay(): Promise<GameControl | null> {
+    if (this.gc) return Promise.resolve(this.gc);
+    const load = this.playLoader;
+    if (!load) return Promise.resolve(null);
+    this.playComing ??= load().then(
+      (gc) => {
+        this.gc = gc;
+        this.playLoader = null;
+        gc.resize(this.w, this.h);
+        if (this.levelWaiting) {
+          this.levelWaiting = false;
+          this.onLevelChosen();
+        }
+        return gc;
+      },
+      (err: unknown) => {
+        // Offline the service worker has the file; should a fetch still fail, the next level tapped asks again.
+        console.warn(`Tandrel could not fetch its play screen (${String(err)}); tap the level again.`);
+        this.playComing = null;
+        this.levelWaiting = false;
+        return null;
+      },
+    );
+    return this.playComing;
+  }
+
   protected readonly onATS = (): void => {
     this.scene = this.stage;
     this.scene?.on(SceneEvent.RESIZE, this.onSceneResize);
@@ -89,6 +129,12 @@ export class Main extends Resizable {
 
   private readonly onLevelChosen = (): void => {
     const { ls, gc } = this;
+    if (!gc) {
+      // The level the level select holds when the screen arrives opens then, if the level select is still shown.
+      this.levelWaiting = true;
+      void this.preparePlay();
+      return;
+    }
     if (!this.swap(ls, gc)) return;
     if (GameControl.startsLevels(gc!)) gc.StartLevel(ls!.levelData);
   };

@@ -6,7 +6,8 @@ export class TandrelMain extends Main {
     super();
     this.mm = screens.mm;
     this.ls = screens.ls;
-    this.gc = screens.gc;
+    if (typeof screens.gc === 'function') this.playLoader = screens.gc;
+    else this.gc = screens.gc;
     this.addChild(this.mm);
   }
 }

@@ -4,8 +4,8 @@ import { BDFac } from '../frame/BDFac.ts';
 import { DESIGN_SIZE } from '../frame/designSquare.ts';
 import { Bitmap, DisplayNode, SceneEvent, easeOutBack, easeOutElastic, tween } from '../scene/index.ts';
 import { FINGER, fingerTarget } from './fingerTarget.ts';
+import { PALETTE } from './palette.ts';
 import { PLATE_H, TopBTN } from './TopBTN.ts';
-import { View } from './View.ts';
 
 /** The event a pack button's click becomes: bubbling, carrying the chosen pack's index. */
 export const PACK_CHOSEN = 'packChosen';
@@ -58,7 +58,7 @@ export class TopMenu extends DisplayNode {
   constructor(packs: readonly DecodedPack[]) {
     super();
     for (let k = 0; k < packs.length; k++) {
-      const btn = new TopBTN(packs[k], View.colors[k % View.colors.length]);
+      const btn = new TopBTN(packs[k], PALETTE[k % PALETTE.length]);
       btn.ind = k;
       btn.on(SceneEvent.CLICK, this.packChosen);
       btn.x = (DESIGN_SIZE - btn.getBounds(btn).width) / 2;

@@ -26,7 +26,7 @@ function packText(levels = 30): string {
 }
 
 /** The real game on a recording scene, moved along by its own operations as a player's taps would. */
-function game() {
+async function game() {
   registerBitmaps();
   const scene = new Scene({ context: new RecordingContext() }, 1080, 1920);
   const ticker = new TestTicker(scene, new TestClock(T0));
@@ -40,7 +40,8 @@ function game() {
   const root = new TandrelMain(tandrelScreens({ page: null, ads: null })(services));
   new Page(scene, root);
   const ls = root.ls as TandrelSelect;
-  const gc = root.gc as TandrelControl;
+  // The play screen's code is a file of its own, fetched once the menus are up.
+  const gc = (await root.preparePlay()) as TandrelControl;
   const steps = {
     levelSelect: () => {
       root.mm!.GoPlay();
@@ -70,7 +71,7 @@ function game() {
   return { root, ls, gc, storage, steps, ticker };
 }
 
-type Game = ReturnType<typeof game>;
+type Game = Awaited<ReturnType<typeof game>>;
 const shown = (g: Game) =>
   g.root.children.filter((c) => c === g.root.mm || c === g.root.ls || c === g.root.gc);
 const bestTimes = (g: Game) => JSON.parse(g.storage.values.get(PROGRESS_KEY)!).scores[0];
@@ -135,15 +136,15 @@ describe('a back press', () => {
     ],
   ];
 
-  it.each(cases)('%s', (_name, reach, handled, after) => {
-    const g = game();
+  it.each(cases)('%s', async (_name, reach, handled, after) => {
+    const g = await game();
     reach(g);
     expect(g.root.handleBack()).toBe(handled);
     after(g);
   });
 
-  it('a second press after "BACK" leaves the pack page, a third finds nowhere further back', () => {
-    const g = game();
+  it('a second press after "BACK" leaves the pack page, a third finds nowhere further back', async () => {
+    const g = await game();
     g.steps.playing();
     expect(g.root.handleBack()).toBe(true);
     expect(shown(g)).toEqual([g.ls]);
