@@ -116,3 +116,29 @@ test('with the browser storage blocked the game plays on from memory and says so
   expect(warnings.filter((w) => STORAGE_WARNING.test(w)).length).toBe(1);
   expect(problems).toEqual([]);
 });
+
+test('a level tapped before the play screen has arrived opens the moment it does, and plays', async ({
+  page,
+}) => {
+  const problems = watchConsole(page, [READBACK]);
+  // The play screen's file is held back until the level has been tapped.
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  let asked = 0;
+  await page.route(/\/assets\/TandrelControl-[^/]*\.js$/, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  await openGame(page, W, H);
+  await tap(page, packButton(W, H, 0));
+  await tap(page, iconSlot(W, H, 0));
+  await tap(page, iconSlot(W, H, 0));
+  expect(asked).toBe(1);
+  const arrived = page.waitForResponse(/\/assets\/TandrelControl-[^/]*\.js$/);
+  release();
+  await arrived;
+  await solveAndFinish(page, 0, 0);
+  expect(asked).toBe(1);
+  expect(problems).toEqual([]);
+});
