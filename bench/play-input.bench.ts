@@ -3,9 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { decodeMaps, parsePackFile } from '../src/core/index.ts';
 import { solveMap } from '../tools/levels/index.ts';
+import type { JumpSample } from './play-pages/play.ts';
 import { type HeapNode, ms, openBenchPage, pct, sampleHeap, topSites } from './browser.ts';
 
 const TARGET_MS = 0.3;
+/** Samples three cells apart (a fast hand on a phone): the median and the worst sample. */
+const JUMP = 3;
+const JUMP_MEDIAN_MS = 0.05;
+const JUMP_WORST_MS = 0.3;
+const JUMP_ROUNDS = 200;
 const PACK = 3;
 const LEVEL = 0;
 const WARM_ROUNDS = 20;
@@ -19,15 +25,57 @@ const { size } = packs[PACK];
 const lines = solveMap(packs[PACK].maps[LEVEL], size);
 
 // Unminified, so that the heap profile names the functions that allocate.
-const { page, close } = await openBenchPage('bench/play-pages', 'play', 1080, 1920, { minify: false });
+// With gc() on the page, to force a collection between rounds and see what the worst is without one.
+const { page, close } = await openBenchPage('bench/play-pages', 'play', 1080, 1920, {
+  minify: false,
+  args: ['--js-flags=--expose-gc'],
+});
 try {
   await page.waitForFunction(() => 'playBench' in window);
   await page.evaluate(() => window.playBench.ready);
   await page.evaluate(([p, l]) => window.playBench.start(p, l), [PACK, LEVEL]);
   // Past the entrance, so the monsters' growing does not fall into the figures.
   await page.evaluate(() => window.playBench.frames(240));
+  // The first drags with samples apart, before any warm-up: the walk's first calls run unoptimised.
+  const cold = await page.evaluate(([ls, e]) => window.playBench.jumps(ls, 1, e), [lines, JUMP] as const);
   await page.evaluate(([ls, r]) => window.playBench.input(ls, r), [lines, WARM_ROUNDS] as const);
   const f = await page.evaluate(([ls, r]) => window.playBench.input(ls, r), [lines, ROUNDS] as const);
+
+  await page.evaluate(([ls, r, e]) => window.playBench.jumps(ls, r, e), [lines, WARM_ROUNDS, JUMP] as const);
+  const jumps = await page.evaluate(([ls, r, e]) => window.playBench.jumps(ls, r, e), [
+    lines,
+    JUMP_ROUNDS,
+    JUMP,
+  ] as const);
+  // The same, a full collection forced before each round: what is left of the worst when no collection falls
+  // inside a sample.
+  const collected = await page.evaluate(([ls, r, e]) => window.playBench.jumps(ls, r, e, true), [
+    lines,
+    JUMP_ROUNDS,
+    JUMP,
+  ] as const);
+  const jumpHead = await sampleHeap(page, () =>
+    page.evaluate(([ls, e]) => window.playBench.jumps(ls, 20, e), [lines, JUMP] as const),
+  );
+  const jumpBytes = new Map<string, number>();
+  const jumpWalk = (n: HeapNode, inJoin: boolean): void => {
+    const { url, functionName, lineNumber } = n.callFrame;
+    const join = inJoin || functionName === 'ShowPath' || functionName === 'playOnce';
+    // The frame drawn after each round is not the samples'.
+    if (functionName === 'frame') return;
+    if (
+      n.selfSize > 0 &&
+      !join &&
+      !HARNESS.has(functionName) &&
+      functionName !== 'jumps' &&
+      url.includes('/assets/')
+    ) {
+      const key = `${functionName || '(anonymous)'}:${lineNumber + 1}`;
+      jumpBytes.set(key, (jumpBytes.get(key) ?? 0) + n.selfSize);
+    }
+    for (const c of n.children) jumpWalk(c, join);
+  };
+  jumpWalk(jumpHead, false);
 
   const head = await sampleHeap(page, () =>
     page.evaluate(([ls, r]) => window.playBench.samples(ls, r), [lines, ROUNDS] as const),
@@ -75,6 +123,56 @@ try {
   );
   console.log('  where the rest is made (bytes, function:line of the unminified bundle):');
   if (rest.size > 0) console.log(topSites(rest, 6));
+
+  const times = (xs: readonly JumpSample[]) => xs.map((s) => s.ms);
+  const worst = (xs: readonly JumpSample[]) => (xs.length > 0 ? ms(pct(times(xs), 100)) : 'none');
+  const all = times(jumps);
+  console.log(
+    `samples ${JUMP} cells apart, or at the line's next turn or end if sooner (the controller walks the cells ` +
+      `between): ${jumps.length} samples over ` +
+      `${JUMP_ROUNDS} rounds of every line but the last, after ${WARM_ROUNDS} rounds of warm-up`,
+  );
+  console.log(
+    `  sample -> cells walked -> model edits -> lines drawn again: median ${ms(pct(all, 50))} ` +
+      `(target <= ${JUMP_MEDIAN_MS} ms), p95 ${ms(pct(all, 95))}, p99.9 ${ms(pct(all, 99.9))}, ` +
+      `worst ${ms(pct(all, 100))} (target <= ${JUMP_WORST_MS} ms)`,
+  );
+  const joining = jumps.filter((s) => s.joined);
+  const plain = jumps.filter((s) => !s.joined);
+  console.log(
+    `  samples joining a pair (sound, squash, event): worst ${worst(joining)}; the rest: worst ${worst(plain)}`,
+  );
+  const over = jumps.filter((s) => s.ms > JUMP_WORST_MS).length;
+  console.log(
+    `  the same with a full garbage collection forced before each round (none inside a sample): median ` +
+      `${ms(pct(times(collected), 50))}, worst ${worst(collected)}, worst joining sample ` +
+      `${worst(collected.filter((s) => s.joined))}, ${collected.filter((s) => s.ms > JUMP_WORST_MS).length} over ` +
+      `${JUMP_WORST_MS} ms`,
+  );
+  const joinTimes = joining;
+  const slowest = joinTimes.reduce((a, b) => (b.ms > a.ms ? b : a));
+  console.log(
+    `  the ${joinTimes.length} joining samples: median ${ms(pct(times(joinTimes), 50))}, p99 ` +
+      `${ms(pct(times(joinTimes), 99))}, ${joinTimes.filter((s) => s.ms > JUMP_WORST_MS).length} over ` +
+      `${JUMP_WORST_MS} ms; the slowest took ${ms(slowest.ms)}, of it the squash ${ms(slowest.squash)} ` +
+      `(round ${slowest.round + 1} of ${JUMP_ROUNDS})`,
+  );
+  const idle = jumps.map((s) => s.idle);
+  console.log(
+    `  samples over ${JUMP_WORST_MS} ms: ${over} of ${jumps.length}; the clock read around nothing, right after ` +
+      `each sample: worst ${ms(pct(idle, 100))}, ${idle.filter((x) => x > JUMP_WORST_MS).length} over ` +
+      `${JUMP_WORST_MS} ms (a stall there is the machine's, not the game's)`,
+  );
+  console.log(
+    `  the very first drags, before any warm-up (unoptimised code): median ${ms(pct(times(cold), 50))}, ` +
+      `worst ${worst(cold)}`,
+  );
+  const sites = [...jumpBytes.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `  allocations besides the join's: ${(sites / (20 * (jumps.length / JUMP_ROUNDS))).toFixed(1)} bytes per sample` +
+      (jumpBytes.size > 0 ? ', made at:' : ''),
+  );
+  if (jumpBytes.size > 0) console.log(topSites(jumpBytes, 6));
 } finally {
   await close();
 }

@@ -19,6 +19,19 @@ export interface InputFigures {
   samples: number;
 }
 
+/** One pointer sample of a fast drag, samples some cells apart: what it cost and what else happened in it. */
+export interface JumpSample {
+  ms: number;
+  /** Which round of the drags it came in, from 0. */
+  round: number;
+  /** Whether it reached the line's twin (the join's sound, squash and event). */
+  joined: boolean;
+  /** Right after it, the same clock read around nothing at all: what the machine alone adds to a reading. */
+  idle: number;
+  /** Of its time, the join's squash (the view's ShowPath: the monsters' tweens made and started). */
+  squash: number;
+}
+
 /** Milliseconds from a tap on "HINT" to its line in the model and the lines layer drawn again. */
 export interface HintFigures {
   /** The run's first hint: the solving module fetched, the level solved and graded, the line drawn. */
@@ -46,6 +59,13 @@ declare global {
       ready: Promise<void>;
       start(pack: number, level: number): void;
       input(lines: number[][], rounds: number): InputFigures;
+      /**
+       * Every line but the last, drawn with one sample every `every` cells, or at the next turn or the end if
+       * sooner, the controller walking the cells between; each sample timed from the pointer event to the lines
+       * drawn again. `collect`: a full garbage collection before each round (Chromium run with --expose-gc), so
+       * no collection falls inside a sample.
+       */
+      jumps(lines: number[][], rounds: number, every: number, collect?: boolean): JumpSample[];
       /**
        * Runs `n` frames of 1/60 s from now, after `settle` frames not measured; with `still`, the backdrop's
        * burst is stopped, and with `idleEffects` false, no monster starts a look or a blink. With `bare`, the
@@ -80,6 +100,8 @@ CSound.init({
 let t = performance.now();
 host.runtime.tweens.now = () => t;
 const frame = (): boolean => scene.frame((t += 1000 / 60));
+/** Longer than a join's squash and spring (View.ShowPath). */
+const SQUASH_OVER_MS = 1000;
 
 let packs: DecodedPack[] = [];
 let tc: TandrelControl;
@@ -150,6 +172,48 @@ window.playBench = {
     });
     frame();
     return { step, stepAndFrame, still, samples: k };
+  },
+  jumps(lines, rounds, every, collect = false) {
+    const gc = (window as Window & { gc?: () => void }).gc;
+    const n = tc.game!.model.size;
+    const out: JumpSample[] = [];
+    const view = tc.game!.view;
+    const own = view.ShowPath;
+    let squash = 0;
+    view.ShowPath = (k: number) => {
+      const s0 = performance.now();
+      own.call(view, k);
+      squash += performance.now() - s0;
+    };
+    for (let r = 0; r < rounds; r++) {
+      if (collect) gc!();
+      for (const line of lines.slice(0, -1)) {
+        scene.pointerDown(1, ...centre(line[0], n));
+        // `every` cells on along the line, or to its next turn if that comes first (a straight jump across a
+        // turn would cut the corner and could leave the line), and to its end.
+        for (let i = 0; i < line.length - 1;) {
+          let j = i + 1;
+          while (j < i + every && j < line.length - 1 && line[j + 1] - line[j] === line[j] - line[j - 1]) j++;
+          i = j;
+          const [x, y] = centre(line[i], n);
+          squash = 0;
+          const t0 = performance.now();
+          scene.pointerMove(1, x, y);
+          const t1 = performance.now();
+          const t2 = performance.now();
+          const idle = performance.now() - t2;
+          out.push({ ms: t1 - t0, round: r, joined: i === line.length - 1, idle, squash });
+        }
+        scene.pointerUp(1, ...centre(line[line.length - 1], n));
+        if (tc.game!.model.paths[tc.game!.model.map[line[0]]].length !== line.length)
+          throw new Error('a drag with samples apart did not draw its whole line');
+        // A second later, as a hand takes at least that to the next line: the join's squash is over.
+        t += SQUASH_OVER_MS;
+        frame();
+      }
+    }
+    view.ShowPath = own;
+    return out;
   },
   samples(lines, rounds) {
     drive(lines, rounds, (x, y) => scene.pointerMove(1, x, y));

@@ -179,23 +179,27 @@ export class Controller extends Resizable {
   readonly onMM = (): void => {
     if (this.paused) return;
     const p = this.samplePoint();
-    const x0 = this.fromX;
-    const y0 = this.fromY;
+    // Nothing is drawn between a release and the next press: the model would ignore every cell.
+    if (this.model.drawing) {
+      this.walk();
+      this.Update();
+    }
     this.fromX = p.x;
     this.fromY = p.y;
-    // Nothing is drawn between a release and the next press: the model would ignore every cell.
-    if (!this.model.drawing) return;
-    this.walk(x0, y0, p.x, p.y);
-    this.Update();
   };
 
   /**
-   * Feeds the model every cell the pointer crossed between two samples, in the order it crossed them, each as
-   * its own move: a fast drag, or one that cuts a corner, keeps its line, and the model still sees only steps
-   * to a side neighbour. Points are in cells (board units over the cell side); cells off the grid are skipped,
-   * so leaving the grid and coming back goes on from the line's end by the model's own adjacency rule.
+   * Feeds the model every cell the pointer crossed between the last sample and this one, in the order it
+   * crossed them, each as its own move: a fast drag, or one that cuts a corner, keeps its line, and the model
+   * still sees only steps to a side neighbour. Points are in cells (board units over the cell side); cells off
+   * the grid are skipped, so leaving the grid and coming back goes on from the line's end by the model's own
+   * adjacency rule. The points are read from fields: passed as arguments they would be boxed on every sample.
    */
-  private walk(x0: number, y0: number, x1: number, y1: number): void {
+  private walk(): void {
+    const x0 = this.fromX;
+    const y0 = this.fromY;
+    const x1 = this.point.x;
+    const y1 = this.point.y;
     const n = this.model.size;
     let cx = Math.floor(x0);
     let cy = Math.floor(y0);
