@@ -234,6 +234,11 @@ export interface FrameLog {
   drew: boolean[];
   /** When set, each frame also waits for its pixels (a one-pixel readback), and `work` includes that wait. */
   flush: boolean;
+  /**
+   * When set, each frame is first told the canvas lost its pixels (a `contextrestored` event on it, as after a GPU
+   * reset), so the scene repaints its whole picture and every plane: a full repaint's cost, at rest too. Not timed.
+   */
+  repaint: boolean;
 }
 
 declare global {
@@ -248,7 +253,7 @@ declare global {
  */
 export async function installFrameProbe(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const log: FrameLog = { at: [], end: [], work: [], drew: [], flush: false };
+    const log: FrameLog = { at: [], end: [], work: [], drew: [], flush: false, repaint: false };
     window.frameLog = log;
     let draws = 0;
     const proto = CanvasRenderingContext2D.prototype as unknown as Record<
@@ -265,6 +270,7 @@ export async function installFrameProbe(page: Page): Promise<void> {
     const raf = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (cb) =>
       raf((t) => {
+        if (log.repaint) document.getElementById('c')?.dispatchEvent(new Event('contextrestored'));
         const before = draws;
         const t0 = performance.now();
         cb(t);
@@ -281,22 +287,35 @@ export async function installFrameProbe(page: Page): Promise<void> {
   });
 }
 
-/** The next `frames` animation frames as the probe logs them: their work in ms, and how many drew. */
+/**
+ * The next `frames` animation frames as the probe logs them: their work in ms, and how many drew. With `flush`
+ * each waits for its pixels; with `repaint` each repaints the whole picture (see `FrameLog.repaint`).
+ */
 export async function probeFrames(
   page: Page,
   frames: number,
   flush: boolean,
+  repaint = false,
 ): Promise<{ work: number[]; drew: number }> {
   // The page runs each function's text as it is, without the bundler's helpers: no named helpers inside.
-  const from = await page.evaluate((withFlush) => {
-    window.frameLog.flush = withFlush;
-    return window.frameLog.work.length;
-  }, flush);
-  await page.waitForFunction((end) => window.frameLog.work.length >= end, from + frames, { polling: 100 });
+  const from = await page.evaluate(
+    ([withFlush, withRepaint]) => {
+      window.frameLog.flush = withFlush;
+      window.frameLog.repaint = withRepaint;
+      return window.frameLog.work.length;
+    },
+    [flush, repaint],
+  );
+  // Headless Chromium slows its frames to a few a second while nothing on the page changes: no time limit.
+  await page.waitForFunction((end) => window.frameLog.work.length >= end, from + frames, {
+    polling: 100,
+    timeout: 0,
+  });
   return page.evaluate(
     ([a, b]) => {
       const log = window.frameLog;
       log.flush = false;
+      log.repaint = false;
       return { work: log.work.slice(a, b), drew: log.drew.slice(a, b).filter(Boolean).length };
     },
     [from, from + frames],
