@@ -158,15 +158,18 @@ describe('ownLayer planes', () => {
   let raised: number[];
   let burst: DisplayNode;
   let back: DisplayNode;
+  /** Whether the planes made from here on turn by themselves, as the browser's do. */
+  let turns = false;
   beforeEach(() => {
     ctx = new RecordingContext();
+    turns = false;
     planes = [];
     raised = [];
     scene = new Scene(
       {
         context: ctx,
         createPlane: () => {
-          const p = RecordingContext.plane();
+          const p = RecordingContext.plane(turns);
           const i = planes.push(p) - 1;
           const raise = p.raise;
           p.raise = () => {
@@ -224,6 +227,52 @@ describe('ownLayer planes', () => {
     expect(turn).toBeCloseTo(18, 6);
     expect(pc / pa).toBeCloseTo(-Math.tan((18 * Math.PI) / 180), 6);
     expect(pd).toBeCloseTo(pa, 9);
+  });
+
+  it('sets a steadily turning plane going once, and again only when the rest of its place or its rate changes', () => {
+    turns = true;
+    burst.turnRate = 12;
+    burst.rotation = 10;
+    ticker.step();
+    burst.rotation = 12;
+    ticker.step();
+    const placed = planes[1].placed;
+    for (let i = 0; i < 30; i++) {
+      burst.rotation += 0.2;
+      ticker.step();
+    }
+    expect(planes[1].turned.length).toBe(1);
+    expect(planes[1].placed).toBe(placed);
+    // Set going from the node's angle then, at its rate; s R(angle) k is the node's own place on the screen.
+    const [sa, sb, sc, sd, se, sf, ka, , , kd, kx, ky, angle, rate, alpha] = planes[1].turned[0];
+    expect([angle, rate, alpha]).toEqual([12, 12, 1]);
+    const r = (angle * Math.PI) / 180;
+    const [ra, rb, rc, rd] = [Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r)];
+    const toScreen = (ux: number, uy: number) => {
+      const [x, y] = [ra * ux + rc * uy, rb * ux + rd * uy];
+      return [sa * x + sc * y + se, sb * x + sd * y + sf];
+    };
+    // The plane's pixel (0, 0) is its node's point (kx, ky): turned by 12 degrees about (120, 190) on the screen.
+    const [px, py] = toScreen(kx, ky);
+    const want = [120 + ra * kx + rc * ky, 190 + rb * kx + rd * ky];
+    expect(px).toBeCloseTo(want[0], 6);
+    expect(py).toBeCloseTo(want[1], 6);
+    expect(ka).toBeGreaterThan(0);
+    expect(kd).toBeGreaterThan(0);
+    // Moved, or turning at another rate: set going again, once each.
+    burst.x = 140;
+    ticker.step(3);
+    expect(planes[1].turned.length).toBe(2);
+    expect(planes[1].turned[1][4]).toBeCloseTo(130, 9);
+    burst.turnRate = -12;
+    ticker.step(3);
+    expect(planes[1].turned.length).toBe(3);
+    expect(planes[1].turned[2][13]).toBe(-12);
+    // No longer steady: placed every frame again.
+    burst.turnRate = 0;
+    burst.rotation += 1;
+    ticker.step();
+    expect(planes[1].placed).toBe(placed + 1);
   });
 
   it('draws a turning plane upright, placed onto its node, covering every corner of the screen as it turns', () => {

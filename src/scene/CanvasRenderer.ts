@@ -34,6 +34,13 @@ export interface Plane {
    * this opacity.
    */
   place(a: number, b: number, c: number, d: number, e: number, f: number, alpha: number): void;
+  /**
+   * Sets it turning steadily, by the browser alone, from now on: its pixel (x, y) lands on the screen's device
+   * pixel s R(angle + rate t) k (x, y), t seconds from now, R a turn by that many degrees (clockwise on the
+   * screen, as a node's rotation) and s, k each given as a, b, c, d, e, f; at this opacity. Until it is placed
+   * or turned again. Without it the renderer places the plane every frame.
+   */
+  turn?(s: ArrayLike<number>, k: ArrayLike<number>, angle: number, rate: number, alpha: number): void;
   /** Lays it over every plane raised before it (call in back-to-front order), still under the main picture. */
   raise(): void;
   /** Takes it off the screen for good. */
@@ -164,9 +171,15 @@ class PlaneState {
   pe = NaN;
   pf = NaN;
   palpha = NaN;
+  /** Turning by the browser: what it was set going with (the place without its node's turn, and the rate). */
+  turning = false;
+  readonly ts = new Float64Array(6);
+  readonly tk = new Float64Array(6);
+  trate = NaN;
   listed = -1;
 }
 
+const DEG = Math.PI / 180;
 /** At most this many separate rectangles are repainted in one frame; more are merged. */
 const MAX_DIRTY = 40;
 /** When the rectangles to repaint cover more than this share of the screen, the whole is repainted. */
@@ -816,7 +829,9 @@ export class CanvasRenderer implements Renderer {
       f = s.f + s.b * ps.x0 + s.d * ps.y0;
       // Squashed flat (edge-on): nothing to show.
       if (!(Math.abs(s.a * s.d - s.b * s.c) > 1e-12)) alpha = 0;
+      if (node.turnRate !== 0 && ps.plane.turn && alpha > 0 && this.turnByBrowser(node, ps, s, alpha)) return;
     }
+    ps.turning = false;
     if (
       a !== ps.pa ||
       b !== ps.pb ||
@@ -835,6 +850,63 @@ export class CanvasRenderer implements Renderer {
       ps.palpha = alpha;
       ps.plane.place(a, b, c, d, e, f, alpha);
     }
+  }
+
+  /**
+   * A steadily turning plane is set going once and left to the browser: handed again only when its place
+   * without the node's own turn, its pixels, its opacity or its rate changed. Only for a node scaled alike along
+   * both axes (its turn then commutes with its scale); false: place it as usual.
+   */
+  private turnByBrowser(node: DisplayNode, ps: PlaneState, s: ScreenTransform, alpha: number): boolean {
+    const t = node._t;
+    if (t.scaleX !== t.scaleY || t.rotationY !== 0) return false;
+    // The screen transform without the node's own turn: s R(-rotation).
+    const r = t.rotation * DEG;
+    const cos = Math.cos(r);
+    const sin = Math.sin(r);
+    const sa = s.a * cos - s.c * sin;
+    const sb = s.b * cos - s.d * sin;
+    const sc = s.a * sin + s.c * cos;
+    const sd = s.b * sin + s.d * cos;
+    const ka = 1 / ps.ppx;
+    const kd = 1 / ps.ppy;
+    const ts = ps.ts;
+    const tk = ps.tk;
+    if (
+      ps.turning &&
+      near(ts[0], sa) &&
+      near(ts[1], sb) &&
+      near(ts[2], sc) &&
+      near(ts[3], sd) &&
+      near(ts[4], s.e) &&
+      near(ts[5], s.f) &&
+      tk[0] === ka &&
+      tk[3] === kd &&
+      tk[4] === ps.x0 &&
+      tk[5] === ps.y0 &&
+      ps.palpha === alpha &&
+      ps.trate === node.turnRate
+    )
+      return true;
+    ts[0] = sa;
+    ts[1] = sb;
+    ts[2] = sc;
+    ts[3] = sd;
+    ts[4] = s.e;
+    ts[5] = s.f;
+    tk[0] = ka;
+    tk[1] = 0;
+    tk[2] = 0;
+    tk[3] = kd;
+    tk[4] = ps.x0;
+    tk[5] = ps.y0;
+    ps.trate = node.turnRate;
+    ps.palpha = alpha;
+    ps.turning = true;
+    // A later placing must be handed over whatever it is.
+    ps.pa = NaN;
+    ps.plane!.turn!(ts, tk, t.rotation, node.turnRate, alpha);
+    return true;
   }
 
   /**
@@ -1065,6 +1137,11 @@ function subtreeCounts(node: DisplayNode): number {
   const ch = node.children;
   for (let i = 0; i < ch.length; i++) if (!ch[i].ownLayer) sum += subtreeCounts(ch[i]);
   return sum;
+}
+
+/** Equal but for the rounding of a turn's sine and cosine. */
+function near(a: number, b: number): boolean {
+  return Math.abs(a - b) <= 1e-9 * (1 + Math.abs(a));
 }
 
 /** Whether a node's rectangle meets the rectangle x0, y0 to x1, y1. */

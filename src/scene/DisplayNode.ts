@@ -76,6 +76,21 @@ export class DisplayNode extends EventDispatcher {
       if (this._stage) this._stage.needsRedraw = true;
     }
   }
+  /**
+   * Degrees a second by which this node's rotation steadily grows (its owner turns it at that rate), or 0.
+   * An ownLayer node so marked is turned by the browser's compositor at that rate, set going once: turning it
+   * costs no work of the page each frame. Its surface is placed again only when the rest of its place changes.
+   */
+  get turnRate(): number {
+    return this._turnRate;
+  }
+  set turnRate(v: number) {
+    if (v !== this._turnRate) {
+      this._turnRate = v;
+      if (this._stage) this._stage.needsRedraw = true;
+    }
+  }
+  private _turnRate = 0;
   /** @internal The renderer's surface of its own for this subtree (ownLayer), if any. */
   _plane: unknown = null;
   /** @internal What the renderer drew of this node on the main picture last (its rectangle), if any. */

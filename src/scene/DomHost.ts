@@ -297,6 +297,8 @@ function createLayer(): Layer {
   };
 }
 
+const FULL_TURN = 360;
+
 /**
  * An ownLayer subtree's surface: a canvas of the page under the game's, placed by a CSS transform, so the
  * compositor moves and turns it without a repaint. It takes no pointer.
@@ -306,6 +308,13 @@ class DomPlane implements Plane {
   private readonly el: HTMLCanvasElement;
   private readonly at = [1, 0, 0, 1, 0, 0, 1];
   private shownAlpha = NaN;
+  /** Turning by itself: the place without the turn, its pixels' place in its node, and the turn's start and rate. */
+  private turning = false;
+  private readonly ts = [1, 0, 0, 1, 0, 0];
+  private readonly tk = [1, 0, 0, 1, 0, 0];
+  private angle = 0;
+  private rate = 0;
+  private spin: Animation | null = null;
 
   constructor(
     private readonly main: HTMLCanvasElement,
@@ -342,6 +351,19 @@ class DomPlane implements Plane {
     at[4] = e;
     at[5] = f;
     at[6] = alpha;
+    this.turning = false;
+    this.reapply();
+  }
+
+  turn(s: ArrayLike<number>, k: ArrayLike<number>, angle: number, rate: number, alpha: number): void {
+    for (let i = 0; i < 6; i++) {
+      this.ts[i] = s[i];
+      this.tk[i] = k[i];
+    }
+    this.angle = angle;
+    this.rate = rate;
+    this.at[6] = alpha;
+    this.turning = true;
     this.reapply();
   }
 
@@ -351,13 +373,36 @@ class DomPlane implements Plane {
     const u = h._cssScale;
     const x = h._cssX;
     const y = h._cssY;
-    const at = this.at;
     const st = this.el.style;
-    st.transform = `matrix(${at[0] * u},${at[1] * u},${at[2] * u},${at[3] * u},${at[4] * u + x},${at[5] * u + y})`;
+    const spin = this.spin;
+    if (spin) {
+      // Laid out again while turning: it goes on from the angle it has reached.
+      if (this.turning) this.angle = this.reached(spin);
+      spin.cancel();
+      this.spin = null;
+    }
+    if (this.turning) {
+      // A turn at a constant rate, run by the compositor: the page does nothing for it frame by frame.
+      const m = this.ts;
+      const base = `matrix(${m[0] * u},${m[1] * u},${m[2] * u},${m[3] * u},${m[4] * u + x},${m[5] * u + y})`;
+      const k = this.tk;
+      const own = `matrix(${k[0]},${k[1]},${k[2]},${k[3]},${k[4]},${k[5]})`;
+      const from = `${base} rotate(${this.angle}deg) ${own}`;
+      const to = `${base} rotate(${this.angle + Math.sign(this.rate) * FULL_TURN}deg) ${own}`;
+      st.transform = from;
+      this.spin = this.el.animate([{ transform: from }, { transform: to }], {
+        duration: (FULL_TURN / Math.abs(this.rate)) * 1000,
+        iterations: Infinity,
+        easing: 'linear',
+      });
+    } else {
+      const at = this.at;
+      st.transform = `matrix(${at[0] * u},${at[1] * u},${at[2] * u},${at[3] * u},${at[4] * u + x},${at[5] * u + y})`;
+    }
     // Only when it changes: a turning backdrop is placed every frame, its opacity hardly ever.
-    if (at[6] !== this.shownAlpha) {
-      this.shownAlpha = at[6];
-      st.opacity = String(at[6]);
+    if (this.at[6] !== this.shownAlpha) {
+      this.shownAlpha = this.at[6];
+      st.opacity = String(this.at[6]);
     }
   }
 
@@ -365,7 +410,16 @@ class DomPlane implements Plane {
     this.main.parentNode?.insertBefore(this.el, this.main);
   }
 
+  /** The angle a turn has reached, in degrees, from how far into its turn the animation is. */
+  private reached(spin: Animation): number {
+    const t = Number(spin.currentTime ?? 0);
+    const period = (FULL_TURN / Math.abs(this.rate)) * 1000;
+    return (this.angle + Math.sign(this.rate) * FULL_TURN * ((t % period) / period)) % FULL_TURN;
+  }
+
   dispose(): void {
+    this.spin?.cancel();
+    this.spin = null;
     this.el.remove();
     this.el.width = this.el.height = 0;
     this.host._dropPlane(this);

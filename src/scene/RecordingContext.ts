@@ -46,15 +46,25 @@ export class RecordingContext implements Ctx2D {
 
   /**
    * A plane for ownLayer subtrees that records into a context of its own, and keeps where it was last placed
-   * (`at`: a, b, c, d, e, f, alpha), how often, and whether it is on the screen.
+   * (`at`: a, b, c, d, e, f, alpha), how often, and whether it is on the screen; with `turns`, one that the
+   * browser would turn by itself.
    */
-  static plane(): Plane & { ctx: RecordingContext; at: number[]; placed: number; shown: boolean } {
+  static plane(
+    turns = false,
+  ): Plane & { ctx: RecordingContext; at: number[]; placed: number; shown: boolean; turned: number[][] } {
     const ctx = new RecordingContext();
     const p = {
       ctx,
       at: [] as number[],
       placed: 0,
       shown: false,
+      /** With `turns`, each `turn` handed to it: s, k (six numbers each), then angle, rate and alpha. */
+      turned: [] as number[][],
+      turn: turns
+        ? (s: ArrayLike<number>, k: ArrayLike<number>, angle: number, rate: number, alpha: number) => {
+            p.turned.push([...Array.from(s), ...Array.from(k), angle, rate, alpha]);
+          }
+        : undefined,
       resize: (w: number, h: number) => {
         ctx.width = w;
         ctx.height = h;

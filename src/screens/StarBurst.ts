@@ -1,5 +1,5 @@
 // The backdrops' star burst: sixteen translucent blue rays about the node's origin, drawn once and only turned.
-import { DisplayNode } from '../scene/index.ts';
+import { DisplayNode, TICKS_PER_SECOND } from '../scene/index.ts';
 
 export const BURST_COLOR = 0x0000de;
 export const BURST_ALPHA = 0.16;
@@ -10,12 +10,16 @@ export const BURST_RADIUS = 3000;
 const RAY_SPREAD = 0.65;
 /** A full turn in 1800 ticks: 30 s at 60 a second. */
 export const BURST_TURN_PER_TICK = 0.2;
+/** The same turn in degrees a second, at the ticker's 60 ticks a second: 12, so the browser can run it alone. */
+export const BURST_TURN_PER_SECOND = BURST_TURN_PER_TICK * TICKS_PER_SECOND;
 
 export class StarBurst extends DisplayNode {
   constructor() {
     super();
     // On a layer of its own, turned by the browser: turning it repaints nothing.
     this.ownLayer = true;
+    // Its ticks turn it steadily: the browser turns its layer at that rate alone, with no work of ours a frame.
+    this.turnRate = BURST_TURN_PER_SECOND;
     const { vertices, indices } = StarBurst.geometry();
     this.graphics.beginFill(BURST_COLOR, BURST_ALPHA);
     this.graphics.drawTriangles(vertices, indices);
