@@ -35,6 +35,10 @@ export class Bitmap extends DisplayNode {
     return (this._data !== null && this._data.loaded) || super._hasContent();
   }
 
+  override _solidColor(): number | null {
+    return this._data !== null && this._data.loaded ? null : super._solidColor();
+  }
+
   override _drawContent(ctx: Ctx2D, pass: DrawPass): void {
     super._drawContent(ctx, pass);
     const d = this._data;

@@ -183,7 +183,8 @@ describe('ownLayer planes', () => {
       H,
     );
     ticker = new TestTicker(scene);
-    back = scene.addChild(box(0x000000, -10, -10, W + 20, H + 20));
+    // Not the scene's black background, which a backmost plane may not add to.
+    back = scene.addChild(box(0x203040, -10, -10, W + 20, H + 20));
     back.ownLayer = true;
     burst = back.addChild(new DisplayNode());
     burst.ownLayer = true;
@@ -197,11 +198,27 @@ describe('ownLayer planes', () => {
   it('lays the planes back to front under a transparent main picture, which leaves them out', () => {
     ticker.step();
     expect(raised).toEqual([0, 1]);
-    expect(planes[0].ctx.painted('fill').map((c) => c.fillStyle)).toEqual(['#000000']);
+    expect(planes[0].ctx.painted('fill').map((c) => c.fillStyle)).toEqual(['#203040']);
     expect(planes[1].ctx.painted('fill').map((c) => c.fillStyle)).toEqual(['#0000de']);
     expect(filled()).toEqual(['#ff0000']);
     expect(ctx.painted('clearRect').length).toBeGreaterThan(0);
     expect(ctx.painted('fillRect')).toEqual([]);
+  });
+
+  it.each([
+    ['of the background colour alone, at the back, is left out', 0x000000, 0x000000, false],
+    ['of another colour is kept', 0x203040, 0x000000, true],
+    ['of the background colour with another inside is kept', 0x000000, 0x203040, true],
+  ])('a plane %s', (_what, backColor, innerColor, kept) => {
+    back.graphics.clear();
+    back.graphics.beginFill(backColor);
+    back.graphics.drawRect(0, 0, W + 20, H + 20);
+    back.addChild(box(innerColor, 0, 0, 20, 20));
+    ticker.step();
+    expect(planes.filter((p) => p.shown).length).toBe(kept ? 2 : 1);
+    const fills = planes.filter((p) => p.shown).flatMap((p) => p.ctx.painted('fill').map((c) => c.fillStyle));
+    expect(fills.includes('#0000de')).toBe(true);
+    expect(fills.includes('#203040')).toBe(kept);
   });
 
   it('turns a plane by placing it again: no pixel of the main picture or of the plane is repainted', () => {

@@ -290,6 +290,7 @@ export class CanvasRenderer implements Renderer {
       this.gather(scene, null);
       this.sortByDepth(this.list, this.n);
       this.sortByDepth(this.planes, this.np);
+      this.dropUnseenPlanes(scene.backgroundColor);
       // Gathering itself may note caches as made: counted from here, so the next frame finds the list current.
       this.listEpoch = runtime.drawOrderEpoch + runtime.imageEpoch;
       rebuilt = true;
@@ -743,6 +744,20 @@ export class CanvasRenderer implements Renderer {
     return true;
   }
 
+  /**
+   * Leaves out the backmost planes that hold only fills of the background colour: over the page, which shows
+   * that colour behind every plane, they add nothing a player can see, yet the browser would lay each one over
+   * the whole screen every frame (a menu's black backdrop under its turning bursts).
+   */
+  private dropUnseenPlanes(background: number | null): void {
+    if (background === null) return;
+    let k = 0;
+    while (k < this.np && onlyColor(this.planes[k]._plane as PlaneState, background)) k++;
+    if (k === 0) return;
+    for (let i = k; i < this.np; i++) this.planes[i - k] = this.planes[i];
+    this.np -= k;
+  }
+
   /** Disposes the planes no longer shown and stacks the rest back to front. */
   private arrangePlanes(): void {
     let same = this.np === this.prevNp;
@@ -1137,6 +1152,12 @@ function subtreeCounts(node: DisplayNode): number {
   const ch = node.children;
   for (let i = 0; i < ch.length; i++) if (!ch[i].ownLayer) sum += subtreeCounts(ch[i]);
   return sum;
+}
+
+/** Whether everything on a plane is filled with this one colour (a plane with nothing on it counts). */
+function onlyColor(ps: PlaneState, color: number): boolean {
+  for (let i = 0; i < ps.n; i++) if (ps.list[i]._solidColor() !== color) return false;
+  return true;
 }
 
 /** Equal but for the rounding of a turn's sine and cosine. */

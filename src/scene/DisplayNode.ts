@@ -388,6 +388,11 @@ export class DisplayNode extends EventDispatcher {
     return 0;
   }
 
+  /** @internal The one colour its own content is, when that is only fills of it (else null). */
+  _solidColor(): number | null {
+    return this._graphics?.solidColor ?? null;
+  }
+
   /** @internal True when the node has something of its own to draw. */
   _hasContent(): boolean {
     return this._graphics !== null && !this._graphics.isEmpty;

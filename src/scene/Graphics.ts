@@ -56,6 +56,8 @@ export class Graphics {
   };
   private shapes: Shape[] = [];
   private nShapes = 0;
+  /** The one colour everything so far is filled with and nothing is stroked (undefined: nothing; null: more). */
+  private only: number | null | undefined = undefined;
   /** Whether `shapes` holds the commands as they stand. */
   private built = false;
   /** Bounds of everything drawn, in the node's units; empty while minX > maxX. */
@@ -68,6 +70,11 @@ export class Graphics {
 
   get isEmpty(): boolean {
     return this.n === 0;
+  }
+
+  /** The one colour of a drawing that is only fills of it, strokes none; else null. */
+  get solidColor(): number | null {
+    return this.only ?? null;
   }
 
   get hasBounds(): boolean {
@@ -84,17 +91,22 @@ export class Graphics {
     this.minX = this.minY = Infinity;
     this.maxX = this.maxY = -Infinity;
     this.built = false;
+    this.only = undefined;
     this.onChange();
   }
 
   /** Strokes that follow use this width (in the node's units), colour and alpha. No width: no stroke. */
   lineStyle(width = NaN, color = 0, alpha = 1): void {
     this.lineW = width >= 0 ? width : NaN;
+    if (width >= 0) this.only = null;
     this.push4(OP_LINE_STYLE, this.lineW, this.style(color), alpha);
   }
 
   /** Shapes that follow are filled with this colour; alpha 0 still counts for bounds and hit area. */
   beginFill(color: number, alpha = 1): void {
+    const c = color & 0xffffff;
+    if (this.only === undefined) this.only = c;
+    else if (this.only !== c) this.only = null;
     this.push4(OP_FILL, this.style(color), alpha, 0);
   }
 

@@ -223,6 +223,10 @@ export class TextNode extends DisplayNode {
     return this._text.length > 0 || super._hasContent();
   }
 
+  override _solidColor(): number | null {
+    return this._text.length > 0 ? null : super._solidColor();
+  }
+
   override _drawContent(ctx: Ctx2D, pass: DrawPass): void {
     super._drawContent(ctx, pass);
     if (this._text.length === 0) return;

@@ -17,7 +17,8 @@ export class MenuBG extends Resizable {
   /** Turns for the whole run, on the scene or not. */
   constructor() {
     super();
-    // Behind everything, on a layer of its own: the menus over it repaint without it.
+    // Behind everything, on a layer of its own: the menus over it repaint without it. Its black (and the inner
+    // sky's) is the page's own colour, so the scene lays no layer for it; only its two bursts get one each.
     this.ownLayer = true;
     drawBackdropBlack(this);
     this.star = this.addChild(new StarBurst());
