@@ -292,6 +292,63 @@ describe('ownLayer planes', () => {
     expect(planes[1].placed).toBe(placed + 1);
   });
 
+  it("sets a plane going round its node's repeated motion once, from the phase the node stands at", () => {
+    turns = true;
+    // A logo-sized drawing, so growing a little does not outgrow its pixels.
+    burst.graphics.clear();
+    burst.graphics.beginFill(0x0000de);
+    burst.graphics.drawRect(-50, -20, 100, 40);
+    // A bob: y = 200 + 16 sin(a), scaleX = 1 + 0.05 sin(-a), a = 2 pi phase, one cycle in 2 s.
+    let ang = 0;
+    const bob = {
+      period: 2,
+      phase: () => (ang / (2 * Math.PI)) % 1,
+      pose: (phase: number, out: { y: number; scaleX: number }) => {
+        out.y = 200 + 16 * Math.sin(2 * Math.PI * phase);
+        out.scaleX = 1 + 0.05 * Math.sin(-2 * Math.PI * phase);
+      },
+    };
+    const step = () => {
+      ang += 0.06;
+      burst.y = 200 + 16 * Math.sin(ang);
+      burst.scaleX = 1 + 0.05 * Math.sin(-ang);
+      ticker.step();
+    };
+    step();
+    step();
+    burst.sway = bob;
+    for (let i = 0; i < 30; i++) step();
+    const placed = planes[1].placed;
+    for (let i = 0; i < 30; i++) step();
+    expect(planes[1].swayed.length).toBe(1);
+    expect(planes[1].placed).toBe(placed);
+    const [{ p, k, poses, period, phase }] = planes[1].swayed;
+    expect(period).toBe(2);
+    // Handed on the first frame after it was marked: the third step.
+    expect(phase).toBeCloseTo((3 * 0.06) / (2 * Math.PI), 9);
+    // The place above the node is its parent's (10 left and up of the screen); the poses go round the cycle.
+    expect(p[4]).toBeCloseTo(-10, 9);
+    expect(p[5]).toBeCloseTo(-10, 9);
+    const n = poses.length / 5;
+    expect(n).toBeGreaterThanOrEqual(16);
+    for (let i = 0; i < n; i++) {
+      const a = (2 * Math.PI * i) / n;
+      expect(poses[5 * i + 1]).toBeCloseTo(200 + 16 * Math.sin(a), 9);
+      expect(poses[5 * i + 3]).toBeCloseTo(1 + 0.05 * Math.sin(-a), 9);
+      expect([poses[5 * i], poses[5 * i + 2], poses[5 * i + 4]]).toEqual([130, 0, 1]);
+    }
+    expect(k[0]).toBeGreaterThan(0);
+    // Its parent moved: set going again. No longer repeating: placed every frame.
+    back.x = 0;
+    step();
+    expect(planes[1].swayed.length).toBe(2);
+    expect(planes[1].swayed[1].p[4]).toBeCloseTo(0, 9);
+    burst.sway = null;
+    step();
+    step();
+    expect(planes[1].placed).toBe(placed + 2);
+  });
+
   it('draws a turning plane upright, placed onto its node, covering every corner of the screen as it turns', () => {
     // A square far larger than the screen, turning about (120, 190) on the screen.
     burst.graphics.clear();

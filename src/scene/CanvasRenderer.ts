@@ -41,6 +41,20 @@ export interface Plane {
    * or turned again. Without it the renderer places the plane every frame.
    */
   turn?(s: ArrayLike<number>, k: ArrayLike<number>, angle: number, rate: number, alpha: number): void;
+  /**
+   * Sets it going round a cycle of `period` seconds, by the browser alone, `phase` (0 to 1) into it now: at
+   * phase i / n of the cycle, n = poses.length / 5, its pixel (x, y) lands on the screen's device pixel
+   * p T R S k (x, y), T a move by poses[5i], poses[5i + 1], R a turn by poses[5i + 2] degrees, S a scale by
+   * poses[5i + 3], poses[5i + 4], straight between them; p, k each as a, b, c, d, e, f; at this opacity.
+   */
+  sway?(
+    p: ArrayLike<number>,
+    k: ArrayLike<number>,
+    poses: ArrayLike<number>,
+    period: number,
+    phase: number,
+    alpha: number,
+  ): void;
   /** Lays it over every plane raised before it (call in back-to-front order), still under the main picture. */
   raise(): void;
   /** Takes it off the screen for good. */
@@ -176,10 +190,15 @@ class PlaneState {
   readonly ts = new Float64Array(6);
   readonly tk = new Float64Array(6);
   trate = NaN;
+  /** Swaying by the browser: the place above its node, and what cycle it was set going with. */
+  swaying = false;
+  sway: unknown = null;
   listed = -1;
 }
 
 const DEG = Math.PI / 180;
+/** Poses a repeated motion is handed as, round its cycle (a sine's straight runs then stray under 0.5 %). */
+const SWAY_SAMPLES = 32;
 /** At most this many separate rectangles are repainted in one frame; more are merged. */
 const MAX_DIRTY = 40;
 /** When the rectangles to repaint cover more than this share of the screen, the whole is repainted. */
@@ -845,8 +864,10 @@ export class CanvasRenderer implements Renderer {
       // Squashed flat (edge-on): nothing to show.
       if (!(Math.abs(s.a * s.d - s.b * s.c) > 1e-12)) alpha = 0;
       if (node.turnRate !== 0 && ps.plane.turn && alpha > 0 && this.turnByBrowser(node, ps, s, alpha)) return;
+      if (node.sway && ps.plane.sway && alpha > 0 && this.swayByBrowser(node, ps, s, alpha)) return;
     }
     ps.turning = false;
+    ps.swaying = false;
     if (
       a !== ps.pa ||
       b !== ps.pb ||
@@ -918,9 +939,91 @@ export class CanvasRenderer implements Renderer {
     ps.trate = node.turnRate;
     ps.palpha = alpha;
     ps.turning = true;
+    ps.swaying = false;
     // A later placing must be handed over whatever it is.
     ps.pa = NaN;
     ps.plane!.turn!(ts, tk, t.rotation, node.turnRate, alpha);
+    return true;
+  }
+
+  /**
+   * A plane whose node repeats a motion is set going round its cycle once and left to the browser: handed
+   * again only when the place above its node, its pixels, its opacity or the cycle changed.
+   */
+  private swayByBrowser(node: DisplayNode, ps: PlaneState, s: ScreenTransform, alpha: number): boolean {
+    const sway = node.sway!;
+    const t = node._t;
+    // The place above the node: s L^-1, L the node's own matrix now.
+    const l = node._localMatrix();
+    const det = l.a * l.d - l.b * l.c;
+    if (!(Math.abs(det) > 1e-12)) return false;
+    const ia = l.d / det;
+    const ib = -l.b / det;
+    const ic = -l.c / det;
+    const id = l.a / det;
+    const itx = -(ia * l.tx + ic * l.ty);
+    const ity = -(ib * l.tx + id * l.ty);
+    const pa = s.a * ia + s.c * ib;
+    const pb = s.b * ia + s.d * ib;
+    const pc = s.a * ic + s.c * id;
+    const pd = s.b * ic + s.d * id;
+    const pe = s.a * itx + s.c * ity + s.e;
+    const pf = s.b * itx + s.d * ity + s.f;
+    const ka = 1 / ps.ppx;
+    const kd = 1 / ps.ppy;
+    const ts = ps.ts;
+    const tk = ps.tk;
+    if (
+      ps.swaying &&
+      ps.sway === sway &&
+      near(ts[0], pa) &&
+      near(ts[1], pb) &&
+      near(ts[2], pc) &&
+      near(ts[3], pd) &&
+      near(ts[4], pe) &&
+      near(ts[5], pf) &&
+      tk[0] === ka &&
+      tk[3] === kd &&
+      tk[4] === ps.x0 &&
+      tk[5] === ps.y0 &&
+      ps.palpha === alpha
+    )
+      return true;
+    ts[0] = pa;
+    ts[1] = pb;
+    ts[2] = pc;
+    ts[3] = pd;
+    ts[4] = pe;
+    ts[5] = pf;
+    tk[0] = ka;
+    tk[1] = 0;
+    tk[2] = 0;
+    tk[3] = kd;
+    tk[4] = ps.x0;
+    tk[5] = ps.y0;
+    ps.palpha = alpha;
+    ps.sway = sway;
+    ps.swaying = true;
+    ps.turning = false;
+    ps.pa = NaN;
+    // The cycle sampled finely enough that straight runs between the samples stay within a tenth of a pixel.
+    const poses = new Float64Array(5 * SWAY_SAMPLES);
+    const pose = { x: 0, y: 0, scaleX: 1, scaleY: 1, rotation: 0 };
+    const squash = t.rotationY === 0 ? 1 : Math.cos(t.rotationY * DEG);
+    for (let i = 0; i < SWAY_SAMPLES; i++) {
+      pose.x = t.x;
+      pose.y = t.y;
+      pose.scaleX = t.scaleX;
+      pose.scaleY = t.scaleY;
+      pose.rotation = t.rotation;
+      sway.pose(i / SWAY_SAMPLES, pose);
+      poses[5 * i] = pose.x;
+      poses[5 * i + 1] = pose.y;
+      poses[5 * i + 2] = pose.rotation;
+      poses[5 * i + 3] = pose.scaleX * squash;
+      poses[5 * i + 4] = pose.scaleY;
+    }
+    ps.plane!.sway!(ts, tk, poses, sway.period, sway.phase(), alpha);
     return true;
   }
 

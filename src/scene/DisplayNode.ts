@@ -29,6 +29,25 @@ const worldStamp = new Float64Array(1);
 /** @internal The point being hit-tested and the screen centre, in device pixels (doubles from the start, kept unboxed). */
 export const _probe = { sx: 0.5, sy: 0.5, cx: 0.5, cy: 0.5 };
 
+/** A node's own place: what a repeated motion moves. */
+export interface Pose {
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+  rotation: number;
+}
+
+/** A motion a node repeats for ever (see `DisplayNode.sway`). */
+export interface Sway {
+  /** Seconds of one cycle. */
+  readonly period: number;
+  /** Where in its cycle the node stands now, from 0 to 1. */
+  phase(): number;
+  /** Writes into `out` (filled with the node's place now) the node's place at a phase from 0 to 1. */
+  pose(phase: number, out: Pose): void;
+}
+
 export class DisplayNode extends EventDispatcher {
   /** A label for debugging and tests; the scene never reads it. */
   name = '';
@@ -91,6 +110,22 @@ export class DisplayNode extends EventDispatcher {
     }
   }
   private _turnRate = 0;
+  /**
+   * A motion this node repeats for ever (its owner moves it so, tick by tick), or null. An ownLayer node so
+   * marked has its surface run through the cycle by the browser's compositor, set going once from the phase the
+   * node stands at: the page does no work for it frame by frame, and hands it again only when the rest of its
+   * place, its pixels or its opacity changes.
+   */
+  get sway(): Sway | null {
+    return this._sway;
+  }
+  set sway(v: Sway | null) {
+    if (v !== this._sway) {
+      this._sway = v;
+      if (this._stage) this._stage.needsRedraw = true;
+    }
+  }
+  private _sway: Sway | null = null;
   /** @internal The renderer's surface of its own for this subtree (ownLayer), if any. */
   _plane: unknown = null;
   /** @internal What the renderer drew of this node on the main picture last (its rectangle), if any. */

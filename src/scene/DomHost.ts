@@ -315,6 +315,10 @@ class DomPlane implements Plane {
   private angle = 0;
   private rate = 0;
   private spin: Animation | null = null;
+  /** Swaying by itself: its poses round the cycle, the cycle's seconds and the phase it was set going at. */
+  private poses: ArrayLike<number> | null = null;
+  private period = 0;
+  private phase = 0;
 
   constructor(
     private readonly main: HTMLCanvasElement,
@@ -352,6 +356,7 @@ class DomPlane implements Plane {
     at[5] = f;
     at[6] = alpha;
     this.turning = false;
+    this.poses = null;
     this.reapply();
   }
 
@@ -364,6 +369,27 @@ class DomPlane implements Plane {
     this.rate = rate;
     this.at[6] = alpha;
     this.turning = true;
+    this.poses = null;
+    this.reapply();
+  }
+
+  sway(
+    p: ArrayLike<number>,
+    k: ArrayLike<number>,
+    poses: ArrayLike<number>,
+    period: number,
+    phase: number,
+    alpha: number,
+  ): void {
+    for (let i = 0; i < 6; i++) {
+      this.ts[i] = p[i];
+      this.tk[i] = k[i];
+    }
+    this.poses = poses;
+    this.period = period;
+    this.phase = phase;
+    this.at[6] = alpha;
+    this.turning = false;
     this.reapply();
   }
 
@@ -376,12 +402,35 @@ class DomPlane implements Plane {
     const st = this.el.style;
     const spin = this.spin;
     if (spin) {
-      // Laid out again while turning: it goes on from the angle it has reached.
+      // Laid out again while turning or swaying: it goes on from where it has come to.
       if (this.turning) this.angle = this.reached(spin);
+      else if (this.poses) this.phase = this.swayed(spin);
       spin.cancel();
       this.spin = null;
     }
-    if (this.turning) {
+    if (this.poses) {
+      // A repeated motion, run by the compositor through its poses round the cycle.
+      const m = this.ts;
+      const base = `matrix(${m[0] * u},${m[1] * u},${m[2] * u},${m[3] * u},${m[4] * u + x},${m[5] * u + y})`;
+      const k = this.tk;
+      const own = `matrix(${k[0]},${k[1]},${k[2]},${k[3]},${k[4]},${k[5]})`;
+      const q = this.poses;
+      const n = q.length / 5;
+      const frames: Keyframe[] = [];
+      for (let i = 0; i <= n; i++) {
+        const j = 5 * (i % n);
+        const pose = `translate(${q[j]}px,${q[j + 1]}px) rotate(${q[j + 2]}deg) scale(${q[j + 3]},${q[j + 4]})`;
+        frames.push({ offset: i / n, transform: `${base} ${pose} ${own}` });
+      }
+      st.transform = String(frames[0].transform);
+      const ms = this.period * 1000;
+      this.spin = this.el.animate(frames, {
+        duration: ms,
+        delay: -this.phase * ms,
+        iterations: Infinity,
+        easing: 'linear',
+      });
+    } else if (this.turning) {
       // A turn at a constant rate, run by the compositor: the page does nothing for it frame by frame.
       const m = this.ts;
       const base = `matrix(${m[0] * u},${m[1] * u},${m[2] * u},${m[3] * u},${m[4] * u + x},${m[5] * u + y})`;
@@ -415,6 +464,12 @@ class DomPlane implements Plane {
     const t = Number(spin.currentTime ?? 0);
     const period = (FULL_TURN / Math.abs(this.rate)) * 1000;
     return (this.angle + Math.sign(this.rate) * FULL_TURN * ((t % period) / period)) % FULL_TURN;
+  }
+
+  /** The phase a repeated motion has come to, from how far into its cycles the animation is. */
+  private swayed(spin: Animation): number {
+    const t = Number(spin.currentTime ?? 0) / (this.period * 1000) + this.phase;
+    return t - Math.floor(t);
   }
 
   dispose(): void {

@@ -49,9 +49,14 @@ export class RecordingContext implements Ctx2D {
    * (`at`: a, b, c, d, e, f, alpha), how often, and whether it is on the screen; with `turns`, one that the
    * browser would turn by itself.
    */
-  static plane(
-    turns = false,
-  ): Plane & { ctx: RecordingContext; at: number[]; placed: number; shown: boolean; turned: number[][] } {
+  static plane(turns = false): Plane & {
+    ctx: RecordingContext;
+    at: number[];
+    placed: number;
+    shown: boolean;
+    turned: number[][];
+    swayed: { p: number[]; k: number[]; poses: number[]; period: number; phase: number; alpha: number }[];
+  } {
     const ctx = new RecordingContext();
     const p = {
       ctx,
@@ -63,6 +68,34 @@ export class RecordingContext implements Ctx2D {
       turn: turns
         ? (s: ArrayLike<number>, k: ArrayLike<number>, angle: number, rate: number, alpha: number) => {
             p.turned.push([...Array.from(s), ...Array.from(k), angle, rate, alpha]);
+          }
+        : undefined,
+      /** With `turns`, each `sway` handed to it. */
+      swayed: [] as {
+        p: number[];
+        k: number[];
+        poses: number[];
+        period: number;
+        phase: number;
+        alpha: number;
+      }[],
+      sway: turns
+        ? (
+            sp: ArrayLike<number>,
+            k: ArrayLike<number>,
+            poses: ArrayLike<number>,
+            period: number,
+            phase: number,
+            alpha: number,
+          ) => {
+            p.swayed.push({
+              p: Array.from(sp),
+              k: Array.from(k),
+              poses: Array.from(poses),
+              period,
+              phase,
+              alpha,
+            });
           }
         : undefined,
       resize: (w: number, h: number) => {

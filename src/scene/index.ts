@@ -11,7 +11,7 @@ export {
 export { DrawPass } from './DrawPass.ts';
 export { realClock } from './realClock.ts';
 export type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
-export { DisplayNode } from './DisplayNode.ts';
+export { DisplayNode, type Pose, type Sway } from './DisplayNode.ts';
 export {
   BACK_OVERSHOOT,
   easeInBack,

@@ -83,6 +83,23 @@ describe('TopMenu', () => {
     expect(tm.lcont.scaleX).toBeCloseTo(0.9 + 0.05 * Math.sin(-ang));
   });
 
+  it('hands the scene its bob as one cycle once the spin is over: the pose at its phase is where ticks put it', () => {
+    const tm = new TopMenu(packs());
+    ticker.step(30);
+    expect(tm.lcont.sway).toBeNull();
+    ticker.run(2.6);
+    const sway = tm.lcont.sway!;
+    expect(sway.period).toBeCloseTo((2 * Math.PI) / 0.06 / 60, 9);
+    for (let i = 0; i < 3; i++) {
+      ticker.step(17);
+      const pose = { x: 0, y: 0, scaleX: 0, scaleY: 0.9, rotation: 0 };
+      sway.pose(sway.phase(), pose);
+      expect(pose.y).toBeCloseTo(tm.lcont.y, 9);
+      expect(pose.scaleX).toBeCloseTo(tm.lcont.scaleX, 9);
+      expect(pose.scaleY).toBe(0.9);
+    }
+  });
+
   it('raises exactly one bubbling packChosen with the pack index, for a tap on the plate or the name', () => {
     const tm = new TopMenu(packs());
     scene.addChild(tm);

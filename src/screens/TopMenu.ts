@@ -2,7 +2,17 @@
 import type { DecodedPack } from '../core/index.ts';
 import { BDFac } from '../frame/BDFac.ts';
 import { DESIGN_SIZE } from '../frame/designSquare.ts';
-import { Bitmap, DisplayNode, SceneEvent, easeOutBack, easeOutElastic, tween } from '../scene/index.ts';
+import {
+  Bitmap,
+  DisplayNode,
+  type Pose,
+  SceneEvent,
+  type Sway,
+  TICKS_PER_SECOND,
+  easeOutBack,
+  easeOutElastic,
+  tween,
+} from '../scene/index.ts';
 import { FINGER, fingerTarget } from './fingerTarget.ts';
 import { PALETTE } from './palette.ts';
 import { PLATE_H, TopBTN } from './TopBTN.ts';
@@ -33,6 +43,7 @@ const BOB_STEP = 0.06;
 const BOB_Y = 200;
 const BOB_RISE = 16;
 const BOB_WIDTH = 0.05;
+const FULL_CYCLE = 2 * Math.PI;
 
 class PackChosenEvent extends SceneEvent {
   constructor(readonly ind: number) {
@@ -104,9 +115,27 @@ export class TopMenu extends DisplayNode {
 
   /** Turns the logo in from edge-on, with an elastic settle. */
   spinLogo(): void {
+    this.lcont.sway = null;
     this.lcont.rotationY = SPIN_FROM;
-    tween(this.lcont, { rotationY: SPIN_TO }, SPIN_SEC, easeOutElastic, SPIN_DELAY_SEC);
+    tween(this.lcont, { rotationY: SPIN_TO }, SPIN_SEC, easeOutElastic, SPIN_DELAY_SEC, () => {
+      // From here on the bob alone moves it: the browser can run that cycle by itself.
+      this.lcont.sway = this.bob;
+    });
   }
+
+  /** The bob as one cycle: a turn of `ang` takes 2 pi / 0.06 ticks, about 1.75 s at 60 ticks a second. */
+  private readonly bob: Sway = {
+    period: FULL_CYCLE / BOB_STEP / TICKS_PER_SECOND,
+    phase: () => {
+      const p = this.ang / FULL_CYCLE;
+      return p - Math.floor(p);
+    },
+    pose: (phase: number, out: Pose) => {
+      const a = phase * FULL_CYCLE;
+      out.y = BOB_Y + BOB_RISE * Math.sin(a);
+      out.scaleX = LOGO_SCALE + BOB_WIDTH * Math.sin(-a);
+    },
+  };
 
   readonly onEF = (): void => {
     this.ang += BOB_STEP;
