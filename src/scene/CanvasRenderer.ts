@@ -127,10 +127,10 @@ export interface Renderer {
 
 /** What a node drew on the main picture last: its rectangle in whole device pixels, and what it stood for. */
 class Drawn {
-  x0 = 0.5;
-  y0 = 0.5;
-  x1 = 0.5;
-  y1 = 0.5;
+  x0 = 0;
+  y0 = 0;
+  x1 = 0;
+  y1 = 0;
   /** The screen transform's version, the content count and the cache's rebuilds it was measured at. */
   version = NaN;
   paint = NaN;
@@ -1146,8 +1146,8 @@ export class CanvasRenderer implements Renderer {
           b: NaN,
           c: NaN,
           d: NaN,
-          ox: 0.5,
-          oy: 0.5,
+          ox: 0,
+          oy: 0,
           w: 0,
           h: 0,
           builds: 0,

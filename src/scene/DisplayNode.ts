@@ -22,12 +22,15 @@ let pathTop = 0;
 const inv = new Matrix();
 const scr = new Matrix();
 const rect = new Rect();
-const pt = { x: 0.5, y: 0.5 };
+const pt = { x: 0, y: 0 };
 /** Counts remade world matrices, so that a world version names one result for good (never reused). */
 const worldStamp = new Float64Array(1);
 
-/** @internal The point being hit-tested and the screen centre, in device pixels (doubles from the start, kept unboxed). */
-export const _probe = { sx: 0.5, sy: 0.5, cx: 0.5, cy: 0.5 };
+/**
+ * @internal The point being hit-tested and the screen centre, in device pixels: shared rather than passed down as
+ * arguments, which the hit test's recursion would box at every node (the scene's README says what that buys).
+ */
+export const _probe = { sx: 0, sy: 0, cx: 0, cy: 0 };
 
 /** A node's own place: what a repeated motion moves. */
 export interface Pose {

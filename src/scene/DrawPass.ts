@@ -6,12 +6,12 @@ import { ScreenTransform, TAGGED, type PassFrame } from './ScreenTransform.ts';
 export class DrawPass implements PassFrame {
   ctx: Ctx2D;
   /** The screen's centre, about which depth divides. */
-  cx = 0.5;
-  cy = 0.5;
+  cx = 0;
+  cy = 0;
   /** Added to every node's screen position, and multiplied into its alpha (a cached picture's frame). */
-  dx = 0.5;
-  dy = 0.5;
-  alphaScale = 0.5;
+  dx = 0;
+  dy = 0;
+  alphaScale = 1;
   /**
    * The transform and alpha of the node drawing now, applied only when something draws in it: an upright
    * image is drawn in a rectangle of the screen instead, which saves the call.

@@ -49,10 +49,10 @@ export class Graphics {
   private readonly d: PenState = {
     lineW: NaN,
     lineStyle: '',
-    lineAlpha: 0.5, // doubles from the start, so V8 keeps these fields unboxed
+    lineAlpha: 1,
     fill: false,
     fillStyle: '',
-    fillAlpha: 0.5,
+    fillAlpha: 1,
   };
   private shapes: Shape[] = [];
   private nShapes = 0;
@@ -306,9 +306,9 @@ export class Graphics {
       const s: Shape = (this.shapes[this.nShapes] ??= {
         path: null,
         fill: null,
-        fillAlpha: 0.5,
+        fillAlpha: 1,
         stroke: null,
-        strokeAlpha: 0.5,
+        strokeAlpha: 1,
         lineW: TAGGED,
         alphaFor: NaN,
         fillA: TAGGED,

@@ -56,7 +56,7 @@ export class SceneRuntime {
    * The latest scene's centre and the pointer's last position, in device pixels. A node off the scene uses these
    * for its pointer position; a node on a scene uses that scene's own. Before any input the pointer is at (0, 0).
    */
-  readonly screen = { cx: 0.5, cy: 0.5, pointerX: 0.5, pointerY: 0.5 };
+  readonly screen = { cx: 0, cy: 0, pointerX: 0, pointerY: 0 };
 
   constructor(parts: RuntimeParts = {}) {
     this.loader = parts.loader ?? null;

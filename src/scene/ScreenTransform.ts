@@ -34,7 +34,7 @@ export class ScreenTransform {
   /** The node's alpha times its ancestors', times the pass's alpha scale. */
   alpha = TAGGED;
   /** Names the numbers above; a new one each time they are remade. */
-  version = 0.5;
+  version = 0;
   /** What they were made from: the node's world version and the screen centre. */
   world = NaN;
   cx = NaN;
