@@ -63,9 +63,6 @@ export class SceneRuntime {
     this.createSurface = parts.createSurface ?? memorySurface;
     this.measurer = parts.measurer ?? approxMeasurer;
     this.tweens = new Tweener(parts.now ?? (() => performance.now()));
-    // Doubles from the start keep the fields unboxed; the real values are set at once.
-    const s = this.screen;
-    s.cx = s.cy = s.pointerX = s.pointerY = 0;
   }
 
   /** Makes this the runtime every node uses from now on; returns it. */
