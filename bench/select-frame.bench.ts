@@ -77,7 +77,7 @@ try {
           figures(script.work),
       );
       console.log(
-        `  the same plus waiting for the main canvas's pixels (one-pixel readback; the planes are not waited for): ` +
+        `  the same plus waiting for the main canvas's pixels (one-pixel readback; no planes then): ` +
           figures(flushed.work),
       );
     } else {
