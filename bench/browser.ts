@@ -336,3 +336,22 @@ export function pct(xs: readonly number[], p: number): number {
 
 /** Milliseconds with `digits` decimals. */
 export const ms = (x: number, digits = 3): string => `${x.toFixed(digits)} ms`;
+
+/**
+ * Before the page's scripts: counts in `window.painted` the game canvas's area that repaints start with (the
+ * renderer's clears and background fills, made in screen pixels), leaving out fills drawn inside a node's own units.
+ */
+export async function countPaintedArea(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { painted: number };
+    w.painted = 0;
+    const proto = CanvasRenderingContext2D.prototype;
+    for (const op of ['clearRect', 'fillRect'] as const) {
+      const own = proto[op];
+      proto[op] = function (this: CanvasRenderingContext2D, x: number, y: number, ww: number, hh: number) {
+        if (this.canvas.id === 'c' && this.getTransform().isIdentity) w.painted += Math.abs(ww * hh);
+        own.call(this, x, y, ww, hh);
+      };
+    }
+  });
+}

@@ -4,7 +4,16 @@
 // resolution on a DPR 3 phone, capped at 2 (the game's) or not (?ratio=3).
 import type { Page } from '@playwright/test';
 import { boardGrid, cellAt, iconSlot, packButton, packs, solution } from '../e2e/driver.ts';
-import { buildGame, installFrameProbe, launchChromium, ms, openPage, pct, serve } from './browser.ts';
+import {
+  buildGame,
+  countPaintedArea,
+  installFrameProbe,
+  launchChromium,
+  ms,
+  openPage,
+  pct,
+  serve,
+} from './browser.ts';
 
 const PACK = 3;
 const LEVEL = 0;
@@ -67,18 +76,7 @@ function framesSince(from: number): number[] {
 async function openLevel(page: Page, url: string, w: number, h: number): Promise<void> {
   // The bundler names nested functions through a helper of its own, which the page needs too.
   await page.addInitScript('window.__name = (f) => f;');
-  await page.addInitScript(() => {
-    const win = window as unknown as { painted: number };
-    win.painted = 0;
-    const proto = CanvasRenderingContext2D.prototype;
-    for (const op of ['clearRect', 'fillRect'] as const) {
-      const own = proto[op];
-      proto[op] = function (this: CanvasRenderingContext2D, x: number, y: number, ww: number, hh: number) {
-        if (this.canvas.id === 'c') win.painted += Math.abs(ww * hh);
-        own.call(this, x, y, ww, hh);
-      };
-    }
-  });
+  await countPaintedArea(page);
   await page.goto(url);
   await page.waitForFunction(() => performance.getEntriesByName('tandrel:level-select').length > 0);
   await page.waitForTimeout(2600);

@@ -7,7 +7,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { boardGrid, cellAt, iconSlot, packButton, packs, solution } from '../e2e/driver.ts';
-import { buildGame, launchChromium, openPage, serve } from './browser.ts';
+import { buildGame, countPaintedArea, launchChromium, openPage, serve } from './browser.ts';
 
 const W = 1080;
 const H = 1920;
@@ -88,19 +88,7 @@ try {
   );
   for (const mode of ['before', 'after'] as const) {
     const page = await openPage(browser, W, H);
-    // The benchmark's own count of the game canvas's repainted area: what its clears and fills cover.
-    await page.addInitScript(() => {
-      const w = window as unknown as { painted: number };
-      w.painted = 0;
-      const proto = CanvasRenderingContext2D.prototype;
-      for (const op of ['clearRect', 'fillRect'] as const) {
-        const own = proto[op];
-        proto[op] = function (this: CanvasRenderingContext2D, x: number, y: number, ww: number, hh: number) {
-          if (this.canvas.id === 'c' && this.getTransform().isIdentity) w.painted += Math.abs(ww * hh);
-          own.call(this, x, y, ww, hh);
-        };
-      }
-    });
+    await countPaintedArea(page);
     await page.goto(served.url + (mode === 'before' ? '?repaint=all' : ''));
     await page.waitForFunction(() => performance.getEntriesByName('tandrel:level-select').length > 0);
     await page.waitForTimeout(3000);
