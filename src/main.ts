@@ -3,6 +3,7 @@
 import { Ads } from './ads/Ads.ts';
 import { pickAdPlatform } from './ads/pickAdPlatform.ts';
 import { CSound } from './audio/CSound.ts';
+import { browserAudioContext } from './audio/gestureAudio.ts';
 import { LazySoundPlayer } from './audio/LazySoundPlayer.ts';
 import { AppPlatform } from './app/AppPlatform.ts';
 import type { AppPlugins } from './app/AppPlugins.ts';
@@ -52,8 +53,11 @@ const platform = new AppPlatform(native, window, realClock, import.meta.env.PROD
 // Audio unlocks on the first press anywhere and pauses while the page is hidden. The howler player, and with it
 // every sound file, is fetched once the level select has drawn its first frame (or at a press before that):
 // sound can only start after a press, and the first frame's files come first.
+// A press before the player is in makes the audio context and resumes it within the press (iOS's condition),
+// and the player takes that context over when it comes.
 const sound = new LazySoundPlayer(
-  async () => new (await import('./audio/HowlerPlayer.ts')).HowlerPlayer(document),
+  async (context) => new (await import('./audio/HowlerPlayer.ts')).HowlerPlayer(document, context()),
+  browserAudioContext,
 );
 CSound.init(sound, document);
 

@@ -74,6 +74,13 @@ const fake = vi.hoisted(() => {
     autoUnlock: true,
     usingWebAudio: true,
     ctx: new FakeContext(),
+    masterGain: null as unknown,
+    _muted: false,
+    _volume: 0.8,
+    setups: 0,
+    _setup(): void {
+      this.setups++;
+    },
     volume: () => 1,
     state: 'running',
   };
@@ -91,6 +98,7 @@ beforeEach(() => {
   fake.Howler.autoUnlock = true;
   fake.Howler.ctx = new fake.FakeContext();
   fake.Howler.state = 'running';
+  fake.Howler.setups = 0;
 });
 
 /** The page's gesture and visibility listeners, by event type. */
@@ -171,6 +179,37 @@ describe('HowlerPlayer', () => {
     await Promise.resolve();
     player.unlock();
     expect([player.locked, lifted.mock.calls.length, ctx.blanks]).toEqual([false, 1, 2]);
+  });
+
+  it('plays on the context a press already made and resumed, through a master gain at the volume, unlocked', () => {
+    // howler has made no context of its own yet
+    (fake.Howler as { ctx: unknown }).ctx = null;
+    const ctx = new fake.FakeContext();
+    ctx.state = 'running';
+    const gains: { value: number; to: unknown }[] = [];
+    const given = Object.assign(ctx, {
+      currentTime: 0,
+      createGain() {
+        const g = { value: NaN, to: null as unknown };
+        gains.push(g);
+        return {
+          gain: { setValueAtTime: (v: number) => (g.value = v) },
+          connect: (to: unknown) => (g.to = to),
+        };
+      },
+    });
+    const player = new HowlerPlayer(null, given as unknown as AudioContext);
+    expect(fake.Howler.ctx).toBe(given);
+    expect(gains).toEqual([{ value: 0.8, to: given.destination }]);
+    expect(fake.Howler.setups).toBe(1);
+    expect(player.locked).toBe(false);
+  });
+
+  it('keeps the context howler already has', () => {
+    const own = fake.Howler.ctx;
+    new HowlerPlayer(null, new fake.FakeContext() as unknown as AudioContext);
+    expect(fake.Howler.ctx).toBe(own);
+    expect(fake.Howler.setups).toBe(0);
   });
 
   it('is not locked where the browser lets audio start at once', () => {

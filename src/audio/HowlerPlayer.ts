@@ -1,6 +1,7 @@
 // The real sound player: howler over Web Audio, one Howl per file, one howler sound id per play.
 // howler's core build: the spatial plugin (stereo, 3D position) is never used, and is a fifth of the library.
 import { Howl, Howler } from 'howler/dist/howler.core.min.js';
+import { wakeInGesture } from './gestureAudio.ts';
 import type { SoundInstance, SoundPlayer } from './SoundPlayer.ts';
 
 /** One file: whether it could not be loaded, shared by every Howl made from it. */
@@ -82,11 +83,19 @@ export class HowlerPlayer implements SoundPlayer {
   private isLocked: boolean;
   private waking = false;
 
-  /** `page` (the document) is where a press or a return wakes audio that the system stopped. */
-  constructor(private readonly page: WakeHost | null = typeof document === 'undefined' ? null : document) {
+  /**
+   * `page` (the document) is where a press or a return wakes audio that the system stopped. `context`: an audio
+   * context the page already made, and resumed within a press, before this player's code arrived (iOS lifts its
+   * block only for a context resumed inside a gesture, which a fetched player would miss): howler plays on it.
+   */
+  constructor(
+    private readonly page: WakeHost | null = typeof document === 'undefined' ? null : document,
+    context: AudioContext | null = null,
+  ) {
     // howler's own unlock unloads every Howl on the first touch when the device's sample rate is not 44.1 kHz,
     // losing what was preloaded; CSound decides when to unlock, and this player does it without unloading.
     Howler.autoUnlock = false;
+    if (context) adopt(context);
     const ctx = HowlerPlayer.context();
     this.isLocked = ctx !== null && ctx.state !== 'running';
     ctx?.addEventListener('statechange', () => {
@@ -116,19 +125,7 @@ export class HowlerPlayer implements SoundPlayer {
   unlock(): void {
     const ctx = HowlerPlayer.context();
     if (!ctx || !this.isLocked) return;
-    // Safari lifts its block only for a sound started inside the gesture; an empty one is enough.
-    const blank = ctx.createBufferSource();
-    blank.buffer = ctx.createBuffer(1, 1, ctx.sampleRate);
-    blank.connect(ctx.destination);
-    blank.start(0);
-    ctx.resume().then(
-      () => {
-        if (ctx.state === 'running') this.lifted();
-      },
-      () => {
-        // not lifted by this press; the next one tries again
-      },
-    );
+    wakeInGesture(ctx, () => this.lifted());
   }
 
   onUnlock(listener: () => void): void {
@@ -207,4 +204,26 @@ export class HowlerPlayer implements SoundPlayer {
 /** howler's own view of its context: 'suspending' and 'suspended' while it has put the audio to sleep itself. */
 function howlerState(): string | undefined {
   return (Howler as unknown as { state?: string }).state;
+}
+
+/**
+ * Has howler play on the page's context instead of making its own: what howler's set-up does once it has made
+ * one (a master gain at its volume into the speakers, its state read again), done before it ever makes one.
+ */
+function adopt(ctx: AudioContext): void {
+  const h = Howler as unknown as {
+    ctx: AudioContext | null;
+    masterGain: GainNode | null;
+    usingWebAudio: boolean;
+    _muted: boolean;
+    _volume: number;
+    _setup(): void;
+  };
+  if (h.ctx || !h.usingWebAudio) return;
+  h.ctx = ctx;
+  const gain = ctx.createGain();
+  gain.gain.setValueAtTime(h._muted ? 0 : h._volume, ctx.currentTime);
+  gain.connect(ctx.destination);
+  h.masterGain = gain;
+  h._setup();
 }

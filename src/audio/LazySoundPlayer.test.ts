@@ -67,14 +67,45 @@ class Page implements SoundHost {
   }
 }
 
-function lazy(real: SoundPlayer) {
+function lazy(real: SoundPlayer, makeContext: (() => AudioContext | null) | null = null) {
   let resolve!: () => void;
   const arrived = new Promise<void>((r) => (resolve = r));
-  const fetch = vi.fn(async () => {
+  /** The context the player was handed when its code came. */
+  const handed: (AudioContext | null)[] = [];
+  const fetch = vi.fn(async (context: () => AudioContext | null) => {
     await arrived;
+    handed.push(context());
     return real;
   });
-  return { player: new LazySoundPlayer(fetch), fetch, arrive: resolve };
+  return { player: new LazySoundPlayer(fetch, makeContext), fetch, arrive: resolve, handed };
+}
+
+/** An audio context that records what is done to it, and in which press it was done. */
+class GestureContext {
+  state: AudioContextState = 'suspended';
+  readonly log: string[] = [];
+  /** The press being handled, if any: what the log notes each call under. */
+  static press = 'none';
+  readonly sampleRate = 44100;
+  readonly destination = {};
+  constructor() {
+    this.log.push(`made in ${GestureContext.press}`);
+  }
+  createBuffer(): object {
+    return {};
+  }
+  createBufferSource() {
+    return {
+      buffer: null,
+      connect: () => {},
+      start: () => this.log.push(`blank in ${GestureContext.press}`),
+    };
+  }
+  resume(): Promise<void> {
+    this.log.push(`resume in ${GestureContext.press}`);
+    this.state = 'running';
+    return Promise.resolve();
+  }
 }
 
 afterEach(() => {
@@ -152,6 +183,40 @@ describe('LazySoundPlayer', () => {
     await player.begin();
     expect(real.asked).toEqual(['unlock']);
     expect(lifted).toHaveBeenCalledOnce();
+  });
+
+  it("makes and resumes the audio context within the press before the player's code is in, and hands it over", async () => {
+    const real = new Player(true);
+    const made: GestureContext[] = [];
+    const { player, arrive, handed } = lazy(real, () => {
+      const c = new GestureContext();
+      made.push(c);
+      return c as unknown as AudioContext;
+    });
+    const page = new Page();
+    CSound.init(player, page);
+    GestureContext.press = 'first press';
+    page.press();
+    GestureContext.press = 'none';
+    // All of it inside the press's handler: made, an empty sound started, asked to resume.
+    expect(made.map((c) => c.log)).toEqual([
+      ['made in first press', 'blank in first press', 'resume in first press'],
+    ]);
+    page.press();
+    expect(made).toHaveLength(1);
+    arrive();
+    await player.begin();
+    expect(handed).toEqual([made[0]]);
+  });
+
+  it('leaves the player to make its context when its code came before any press', async () => {
+    const make = vi.fn(() => new GestureContext() as unknown as AudioContext);
+    const { player, arrive, handed } = lazy(new Player(true), make);
+    arrive();
+    await player.begin();
+    player.unlock();
+    expect(make).not.toHaveBeenCalled();
+    expect(handed).toEqual([null]);
   });
 
   it('hears of a block already lifted when the player comes', async () => {

@@ -1,5 +1,6 @@
 // A sound player standing in for the real one until it is fetched: the game starts without the howler player
 // (its code and every sound file), and what is asked of sound meanwhile is kept and handed over once it is in.
+import { wakeInGesture, type AudioContextMaker } from './gestureAudio.ts';
 import type { SoundInstance, SoundPlayer } from './SoundPlayer.ts';
 
 /** An instance asked for before the real player came: what it should be doing, taken up by the real one. */
@@ -47,13 +48,22 @@ export class LazySoundPlayer implements SoundPlayer {
   private readonly waiting: WaitingSound[] = [];
   private readonly unlockListeners: (() => void)[] = [];
   private unlockAsked = false;
+  /** The audio context made and resumed in a press before the real player came; handed to it. */
+  private context: AudioContext | null = null;
 
-  /** `fetchPlayer` fetches the real player's code and makes it; it is called once, by `begin`. */
-  constructor(private readonly fetchPlayer: () => Promise<SoundPlayer>) {}
+  /**
+   * `fetchPlayer` fetches the real player's code and makes it, called once, by `begin`; it is handed a getter of
+   * the audio context a press made meanwhile (read it once the code is in). `makeContext` makes that context:
+   * without it (tests, a browser without Web Audio) the real player makes its own.
+   */
+  constructor(
+    private readonly fetchPlayer: (context: () => AudioContext | null) => Promise<SoundPlayer>,
+    private readonly makeContext: AudioContextMaker | null = null,
+  ) {}
 
   /** Fetches the real player, once; resolves when it is in and has everything asked meanwhile. */
   begin(): Promise<void> {
-    this.fetching ??= this.fetchPlayer().then(
+    this.fetching ??= this.fetchPlayer(() => this.context).then(
       (player) => this.handOver(player),
       (err: unknown) => {
         // Sound stays silent for this run; the game plays on.
@@ -82,13 +92,21 @@ export class LazySoundPlayer implements SoundPlayer {
     else this.loads.push(sources);
   }
 
-  /** A press: the real player is needed now, and asked to lift the block as soon as it is in. */
+  /**
+   * A press: the real player is needed now, and asked to lift the block as soon as it is in. Its code may come
+   * after the press is over, too late for iOS, which lifts its block only for an audio context resumed inside a
+   * gesture: so the context is made and resumed here, within the press, and handed to the player when it comes.
+   */
   unlock(): void {
     if (this.real) {
       this.real.unlock();
       return;
     }
     this.unlockAsked = true;
+    if (this.makeContext) {
+      this.context ??= this.makeContext();
+      if (this.context && this.context.state !== 'running') wakeInGesture(this.context);
+    }
     void this.begin();
   }
 
