@@ -119,9 +119,11 @@ async function boot(): Promise<void> {
   scene.addChild(tc);
   tc.resize(scene.stageWidth, scene.stageHeight);
   // The tinted bodies load with the first monster; wait for all ten before timing anything.
-  new Monster(0).onRFS();
+  new Monster(0, tc.monsterKit).onRFS();
   await Promise.all(
-    Monster.bodyBDs!.map((bd) => (bd.loaded ? null : new Promise((r) => bd.on(SceneEvent.COMPLETE, r)))),
+    tc.monsterKit
+      .bodies()
+      .map((bd) => (bd.loaded ? null : new Promise((r) => bd.on(SceneEvent.COMPLETE, r)))),
   );
   frame();
 }
@@ -255,7 +257,7 @@ window.playBench = {
   frames(n, opts = {}) {
     const sky = tc.game!.sky;
     if (opts.still) sky.onRFS();
-    Monster.random = opts.idleEffects === false ? () => 1 : Math.random;
+    tc.monsterKit.random = opts.idleEffects === false ? () => 1 : Math.random;
     for (let i = 0; i < (opts.settle ?? 0); i++) frame();
     tc.visible = !opts.bare;
     const script: number[] = [];
@@ -273,7 +275,7 @@ window.playBench = {
     }
     if (opts.still) sky.onATS();
     tc.visible = true;
-    Monster.random = Math.random;
+    tc.monsterKit.random = Math.random;
     return { script, flushed, drawn, run: n };
   },
 };

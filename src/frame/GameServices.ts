@@ -1,6 +1,7 @@
 // What the composition root hands the game: the clock, the persistent storage and the reading of shipped files.
 import type { Clock } from '../core/index.ts';
 import type { KeyValueStorage } from '../core/index.ts';
+import type { SafeArea } from './SafeArea.ts';
 
 /**
  * Reads a file shipped with the game ("packs.json") as text; calls exactly one of `done` or `fail`, later.
@@ -20,4 +21,11 @@ export interface GameServices {
    * the first screen fetches the sharper twins of the pictures drawn enlarged. 1 when not given.
    */
   readonly pixelsPerUnit?: number;
+  /**
+   * The run's safe area, which the root keeps up to date (start-up makes it); without one a screen lays out
+   * with no insets.
+   */
+  readonly safeArea?: SafeArea;
+  /** When start-up first asked for the pictures (the clock's time): the first screen's wait counts from it. */
+  readonly picturesAskedAt?: number;
 }

@@ -107,7 +107,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  SafeArea.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -157,10 +156,13 @@ describe('Go', () => {
   it("hands the screens the page's safe-area insets in device pixels from the first frame on", async () => {
     const win = fakeWindow({ top: 47, right: 0, bottom: 34, left: 0 });
     const host = new DomHost(win.canvas as unknown as HTMLCanvasElement);
-    await Go(host, services, baseScreens);
+    const safeArea = new SafeArea();
+    let handed: (SafeArea | undefined)[] = [];
+    await Go(host, { ...services, safeArea }, (s) => ((handed = [s.safeArea]), baseScreens(s)));
     win.frame();
     expect(host.scene.safeArea).toEqual({ top: 94, right: 0, bottom: 68, left: 0 });
-    expect(SafeArea.insets).toEqual({ top: 94, right: 0, bottom: 68, left: 0 });
+    expect(handed).toEqual([safeArea]);
+    expect(safeArea.insets).toEqual({ top: 94, right: 0, bottom: 68, left: 0 });
     // The scene still covers the whole window: the backdrops are drawn under the notch and the home bar.
     expect([win.canvas.width, win.canvas.height]).toEqual([800, 600]);
   });

@@ -3,6 +3,7 @@ import type { Scene } from '../scene/index.ts';
 import type { GameServices } from './GameServices.ts';
 import { DESIGN_SIZE } from './designSquare.ts';
 import { Page } from './Page.ts';
+import { SafeArea } from './SafeArea.ts';
 import { MARK_GO, MARK_ROOT, markStartup } from './startupMarks.ts';
 import { TandrelMain } from './TandrelMain.ts';
 import { loadPictures } from './TandrelMenu.ts';
@@ -27,9 +28,12 @@ export async function Go(host: SceneHost, services: GameServices, makeScreens: S
   const { stageWidth: w, stageHeight: h } = host.scene;
   const pixelsPerUnit = services.pixelsPerUnit ?? Math.min(w, h) / DESIGN_SIZE;
   // Asked for now: they need no font, and a slow font must not hold them back.
-  loadPictures(pixelsPerUnit, services.clock);
+  const picturesAskedAt = services.clock.now();
+  loadPictures(pixelsPerUnit);
   await host.fontsReady;
-  const page = new Page(host.scene, new TandrelMain(makeScreens({ ...services, pixelsPerUnit })));
+  const safeArea = services.safeArea ?? new SafeArea();
+  const screens = makeScreens({ ...services, pixelsPerUnit, safeArea, picturesAskedAt });
+  const page = new Page(host.scene, new TandrelMain(screens, safeArea));
   markStartup(MARK_ROOT);
   host.start();
   return page;

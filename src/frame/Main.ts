@@ -40,7 +40,8 @@ export class Main extends Resizable {
   /** A level was chosen before the play screen was in: it opens the moment the screen arrives. */
   private levelWaiting = false;
 
-  constructor() {
+  /** `safeArea`: where the root copies the scene's insets before each layout, for the screens to read. */
+  constructor(readonly safeArea = new SafeArea()) {
     super();
     this.on(GO_PLAY, this.onGoPlay);
     this.on(GO_BACK, this.onGoBack);
@@ -58,7 +59,7 @@ export class Main extends Resizable {
   override resize(w: number, h: number): void {
     const s = this.stage;
     super.resize(s ? s.stageWidth : w, s ? s.stageHeight : h);
-    if (s) SafeArea.set(s.safeArea);
+    if (s) this.safeArea.set(s.safeArea);
     this.mm?.resize(this.w, this.h);
     this.ls?.resize(this.w, this.h);
     this.gc?.resize(this.w, this.h);

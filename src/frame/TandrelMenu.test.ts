@@ -33,13 +33,13 @@ const arrive = (url: string) => requests.find((r) => r.url === url)!.done(surfac
 
 const FILES = BITMAP_FILES.map(([, file]) => file);
 
-function start(w = 1080, h = 1920, pixelsPerUnit?: number): void {
+function start(w = 1080, h = 1920, pixelsPerUnit?: number, picturesAskedAt?: number): void {
   ctx = new RecordingContext();
   scene = new Scene({ context: ctx }, w, h);
   ticker = new TestTicker(scene, clock, { loader: (url, done, fail) => requests.push({ url, done, fail }) });
   // The bases stand in for the level select and the play screen.
   root = new TandrelMain({
-    mm: new TandrelMenu(clock, pixelsPerUnit),
+    mm: new TandrelMenu(clock, pixelsPerUnit, picturesAskedAt),
     ls: new LevelSelect(),
     gc: new GameControl(),
   });
@@ -105,7 +105,7 @@ describe('TandrelMenu', () => {
   ])(
     'pictures asked for before the screen was made (start-up does, ahead of the font): %s, the screen follows',
     (_, before, then) => {
-      loadPictures(1, clock);
+      loadPictures(1);
       before();
       start();
       expect(requests.map((r) => r.url)).toEqual(FILES); // each asked for once
@@ -121,9 +121,10 @@ describe('TandrelMenu', () => {
   );
 
   it('counts the 10 s for the images from when start-up asked for them, not from when the screen was made', () => {
-    loadPictures(1, clock);
+    const asked = clock.now();
+    loadPictures(1);
     clock.advance(5000); // the font, say, took this long
-    start();
+    start(1080, 1920, undefined, asked);
     clock.advance(4999);
     ticker.frame();
     expect(ctx.texts).toEqual([]);

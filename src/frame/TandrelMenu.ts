@@ -4,6 +4,7 @@ import { DisplayNode, TextNode } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 import { DESIGN_SIZE, placeDesignSquare } from './designSquare.ts';
 import { MainMenu } from './MainMenu.ts';
+import { SafeArea } from './SafeArea.ts';
 import { MARK_IMAGE_FAILURE, MARK_IMAGES, MARK_LEVEL_SELECT, markStartup } from './startupMarks.ts';
 
 /** The game's keyed bitmaps, registered in this order. */
@@ -61,11 +62,9 @@ export function imageFailureLines(file: string): [string, string] {
 /**
  * Registers the game's pictures with `BDFac`, which starts fetching them: start-up calls it first of all, so
  * they come in while the font is still on its way; the first screen calls it again (a registered key is kept).
- * `pixelsPerUnit`, the window's device pixels per design unit, picks the twins; `clock` notes when they were
- * first asked for, from which the first screen's wait for them counts.
+ * `pixelsPerUnit`, the window's device pixels per design unit, picks the twins.
  */
-export function loadPictures(pixelsPerUnit: number, clock: Clock): void {
-  if (BDFac.registered === 0) picturesAskedAt = clock.now();
+export function loadPictures(pixelsPerUnit: number): void {
   const twins = pixelsPerUnit >= TWIN_DENSITY;
   for (const [key, file] of BITMAP_FILES) {
     if (twins && TWIN_KEYS.has(key)) BDFac.load(key, twinFile(file), TWIN_RESOLUTION);
@@ -73,20 +72,23 @@ export function loadPictures(pixelsPerUnit: number, clock: Clock): void {
   }
 }
 
-/** When the pictures were first asked for (the clock's time). */
-let picturesAskedAt = 0;
-
 export class TandrelMenu extends MainMenu {
   /** The failure notice, once there is one; the screen is otherwise empty. */
   private notice: DisplayNode | null = null;
 
-  /** `pixelsPerUnit`: the window's device pixels per design unit at start, which picks the pictures' twins. */
+  /**
+   * `pixelsPerUnit`: the window's device pixels per design unit at start, which picks the pictures' twins;
+   * `picturesAskedAt`: when start-up asked for them (the clock's time; now when it did not); `safeArea`: the
+   * run's, for the failure notice's place.
+   */
   constructor(
     private readonly clock: Clock,
     pixelsPerUnit = 1,
+    picturesAskedAt = clock.now(),
+    private readonly safeArea = new SafeArea(),
   ) {
     super();
-    loadPictures(pixelsPerUnit, this.clock);
+    loadPictures(pixelsPerUnit);
     BDFac.on(BDFac.LOAD_COMPLETE, this.showIntro);
     BDFac.on(BDFac.LOAD_ERROR, this.onImageError);
     // Counted from the request: time spent waiting for the font counts.
@@ -101,7 +103,7 @@ export class TandrelMenu extends MainMenu {
   /** Records the size; the notice, when shown, sits in the design square. */
   override resize(w: number, h: number): void {
     super.resize(w, h);
-    if (this.notice) placeDesignSquare(this.notice, w, h);
+    if (this.notice) placeDesignSquare(this.notice, w, h, this.safeArea);
   }
 
   private readonly showIntroOnce = (): void => {
@@ -136,7 +138,7 @@ export class TandrelMenu extends MainMenu {
     console.warn(`${lines.join(' ')} (The game waits on its first screen until every image has arrived.)`);
     markStartup(MARK_IMAGE_FAILURE);
     this.notice = this.addChild(noticeNode(lines));
-    placeDesignSquare(this.notice, this.w, this.h);
+    placeDesignSquare(this.notice, this.w, this.h, this.safeArea);
   }
 }
 

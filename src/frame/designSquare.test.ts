@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DisplayNode } from '../scene/index.ts';
 import { designSquare, placeDesignSquare } from './designSquare.ts';
+import { SafeArea } from './SafeArea.ts';
 
 describe('design square', () => {
   it.each([
@@ -18,7 +19,7 @@ describe('design square', () => {
     const node = new DisplayNode();
     node.graphics.beginFill(0);
     node.graphics.drawRect(0, 0, 1024, 1024);
-    expect(placeDesignSquare(node, w, h)).toBeCloseTo(s, 12);
+    expect(placeDesignSquare(node, w, h, new SafeArea())).toBeCloseTo(s, 12);
     // the square touches the shorter sides and sits centred along the longer one
     const b = node.getBounds(null);
     expect(b.width).toBeCloseTo(Math.min(w, h), 9);

@@ -1,6 +1,6 @@
 // The design square: screens lay out in 1024 x 1024 units, scaled to the shorter window side and centred.
-import { Rect, type DisplayNode } from '../scene/index.ts';
-import { SafeArea } from './SafeArea.ts';
+import type { DisplayNode } from '../scene/index.ts';
+import type { SafeArea } from './SafeArea.ts';
 
 /** The side of the design square, in units. */
 export const DESIGN_SIZE = 1024;
@@ -24,15 +24,13 @@ export function designSquare(w: number, h: number, out: SquarePlace = { s: 0, x:
   return out;
 }
 
-const place: SquarePlace = { s: 0, x: 0, y: 0 };
-const safe = new Rect();
-
 /**
  * Scales and moves `node` so that its 1024-unit square is the design square of a w x h window's safe area
  * (the whole window where nothing covers its edges); returns s.
  */
-export function placeDesignSquare(node: DisplayNode, w: number, h: number): number {
-  SafeArea.rect(w, h, safe);
+export function placeDesignSquare(node: DisplayNode, w: number, h: number, safeArea: SafeArea): number {
+  const safe = safeArea.rect(w, h);
+  const place = designSquare(safe.width, safe.height);
   designSquare(safe.width, safe.height, place);
   node.scaleX = place.s;
   node.scaleY = place.s;

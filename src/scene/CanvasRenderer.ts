@@ -246,6 +246,8 @@ export class CanvasRenderer implements Renderer {
   private height = -1;
   private bitmapEpoch = -1;
   private background: number | null | undefined = undefined;
+  /** The background colour as CSS, made when it changes. */
+  private backgroundCss = '';
   private readonly bounds = new Rect();
   private readonly area = new Rect();
   /** The transform of a node drawn into a cached picture or a plane (rare: made afresh each time). */
@@ -327,7 +329,8 @@ export class CanvasRenderer implements Renderer {
     this.bitmapEpoch = runtime.imageEpoch;
     if (scene.backgroundColor !== this.background) {
       this.background = scene.backgroundColor;
-      this.setBackground?.(scene.backgroundColor === null ? null : cssColor(scene.backgroundColor));
+      if (scene.backgroundColor !== null) this.backgroundCss = cssColor(scene.backgroundColor);
+      this.setBackground?.(scene.backgroundColor === null ? null : this.backgroundCss);
       full = true;
     }
     this.layerPass.cx = pass.cx = cx;
@@ -385,7 +388,7 @@ export class CanvasRenderer implements Renderer {
       }
       if (clear) ctx.clearRect(x, y, w, h);
       else {
-        pass.setFill(cssColor(scene.backgroundColor!));
+        pass.setFill(this.backgroundCss);
         ctx.fillRect(x, y, w, h);
       }
       this.paintedPixels += w * h;

@@ -91,6 +91,21 @@ describe('bounds', () => {
     expect(item.getBounds(parent).width).toBe(60);
   });
 
+  it('follow a node moved to another parent, on a scene or off every scene', () => {
+    // Two parents whose worlds were each made once: the moved node must not take the old parent's for the new.
+    for (const root of [scene, new DisplayNode()]) {
+      const a = root.addChild(node({ x: 100 }));
+      const b = root.addChild(node({ x: 300 }));
+      a.getBounds();
+      b.getBounds();
+      const item = a.addChild(box(10, 10));
+      expect(item.getBounds().x).toBe(100);
+      b.addChild(item);
+      expect(item.getBounds().x).toBe(300);
+      expect(item.localToGlobal(5, 0, { x: 0, y: 0 }).x).toBe(305);
+    }
+  });
+
   it('count an alpha-0 fill, a text box and a bitmap only once it has arrived', () => {
     const clear = box(100, 50, -30, -30, 0);
     expect(clear.getBounds(clear)).toMatchObject({ x: -30, y: -30, width: 100, height: 50 });
@@ -204,6 +219,20 @@ describe('events', () => {
     const e = leaf.emit('Go', true);
     expect(heard).toEqual(['leaf:self', 'mid:up', 'root:up', 'scene:up']);
     expect(e.target).toBe(leaf);
+  });
+
+  it('bubble through a subtree on no scene, also when a listener raises another on the way', () => {
+    const root = new DisplayNode();
+    const leaf = root.addChild(new DisplayNode()).addChild(new DisplayNode());
+    const heard: string[] = [];
+    leaf.on('Go', () => {
+      heard.push('leaf');
+      leaf.emit('Inner', true);
+    });
+    root.on('Inner', () => heard.push('root:inner'));
+    root.on('Go', () => heard.push('root'));
+    leaf.emit('Go', true);
+    expect(heard).toEqual(['leaf', 'root:inner', 'root']);
   });
 
   it('do not bubble when not asked to, and stop where stopPropagation is called', () => {

@@ -14,23 +14,38 @@ import { SceneRuntime } from './SceneRuntime.ts';
 
 const DEG = Math.PI / 180;
 
-// Bubbling paths of the events being delivered, one after another on one shared stack, so that an event raised
-// from inside a listener gets its own path and no dispatch allocates.
-const pathStack: (DisplayNode | null)[] = [];
-let pathTop = 0;
-// Scratch for hit testing and bounds; each use finishes before the next begins.
-const inv = new Matrix();
-const scr = new Matrix();
-const rect = new Rect();
-const pt = { x: 0, y: 0 };
-/** Counts remade world matrices, so that a world version names one result for good (never reused). */
-const worldStamp = new Float64Array(1);
-
 /**
- * @internal The point being hit-tested and the screen centre, in device pixels: shared rather than passed down as
- * arguments, which the hit test's recursion would box at every node (the scene's README says what that buys).
+ * @internal Scratch for hit testing, bounds and bubbling: a scene keeps one for the nodes on it, so that none of
+ * that allocates; a node off every scene makes one for the call. Each use finishes before the next begins.
  */
-export const _probe = { sx: 0, sy: 0, cx: 0, cy: 0 };
+export class NodeScratch {
+  readonly inv = new Matrix();
+  readonly scr = new Matrix();
+  readonly rect = new Rect();
+  readonly pt = { x: 0, y: 0 };
+  /**
+   * The point being hit-tested and the screen centre, in device pixels: handed down the hit test's recursion in
+   * this one object rather than as arguments, which V8 would box at every node (the scene's README says what
+   * that buys).
+   */
+  sx = 0;
+  sy = 0;
+  cx = 0;
+  cy = 0;
+  /**
+   * Bubbling paths of the events being delivered, one after another on one stack, so that an event raised from
+   * inside a listener gets its own path and no dispatch allocates. It only grows: shortening an array can make
+   * V8 drop its storage and allocate it again next time.
+   */
+  readonly path: (DisplayNode | null)[] = [];
+  pathTop = 0;
+
+  push(n: DisplayNode): void {
+    if (this.pathTop < this.path.length) this.path[this.pathTop] = n;
+    else this.path.push(n);
+    this.pathTop++;
+  }
+}
 
 /** A node's own place: what a repeated motion moves. */
 export interface Pose {
@@ -327,13 +342,11 @@ export class DisplayNode extends EventDispatcher {
 
   /** The pointer's last position in this node's own units (through its full transform, depth included). */
   get mouseX(): number {
-    this.pointerLocal();
-    return pt.x;
+    return this.pointerLocal().x;
   }
 
   get mouseY(): number {
-    this.pointerLocal();
-    return pt.y;
+    return this.pointerLocal().y;
   }
 
   /**
@@ -344,12 +357,13 @@ export class DisplayNode extends EventDispatcher {
     this.updateWorldChain();
     const cx = this._stage ? this._stage.stageWidth / 2 : SceneRuntime.current.screen.cx;
     const cy = this._stage ? this._stage.stageHeight / 2 : SceneRuntime.current.screen.cy;
-    return this.screenToLocal(sx, sy, cx, cy, out);
+    return this.screenToLocal(sx, sy, cx, cy, out, this.scratch());
   }
 
   /** Maps a point in this node's units to the scene (device pixels), through depth and perspective, into `out`. */
   localToGlobal(lx: number, ly: number, out: { x: number; y: number }): { x: number; y: number } {
     this.updateWorldChain();
+    const scr = this.scratch().scr;
     this.screenMatrix(scr, this.centreX(), this.centreY());
     out.x = scr.mapX(lx, ly);
     out.y = scr.mapY(lx, ly);
@@ -365,16 +379,18 @@ export class DisplayNode extends EventDispatcher {
     this.updateWorldChain();
     const cx = this.centreX();
     const cy = this.centreY();
+    const k = this.scratch();
+    const inv = k.inv;
     let toTarget = true;
     if (targetSpace) {
       targetSpace.updateWorldChain();
-      targetSpace.screenMatrix(scr, cx, cy);
-      toTarget = inv.invertFrom(scr);
+      targetSpace.screenMatrix(k.scr, cx, cy);
+      toTarget = inv.invertFrom(k.scr);
     } else inv.identity();
     const b = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
-    if (toTarget) this.collectBounds(b, cx, cy, this._world, this._t.wz - this.z, true);
+    if (toTarget) this.collectBounds(b, cx, cy, this._world, this._t.wz - this.z, true, k);
     if (!(b.minX <= b.maxX)) {
-      this.localToGlobal(0, 0, pt);
+      const pt = this.localToGlobal(0, 0, k.pt);
       const ox = toTarget ? inv.mapX(pt.x, pt.y) : 0;
       const oy = toTarget ? inv.mapY(pt.x, pt.y) : 0;
       out.x = ox;
@@ -486,10 +502,11 @@ export class DisplayNode extends EventDispatcher {
   _updateWorld(parent: DisplayNode | null): void {
     const t = this._t;
     const from = parent ? parent._t.world : 0;
-    if (t.worldParent === from && t.worldOwn === t.version) return;
+    if (t.worldParent === from && t.worldOwn === t.version && t.worldFrom === parent) return;
     t.worldParent = from;
     t.worldOwn = t.version;
-    t.world = ++worldStamp[0];
+    t.worldFrom = parent;
+    t.world++;
     if (parent) {
       const p = parent._t;
       this._world.multiply(parent._world, this._localMatrix());
@@ -508,44 +525,44 @@ export class DisplayNode extends EventDispatcher {
   }
 
   /**
-   * @internal The pointer target under the probe point (`_probe`, set by the caller) within this subtree,
-   * last child first, or null. World matrices must be current for this node; children's are computed on the way.
-   * The point travels in one shared object, not as arguments, so the recursion boxes no numbers.
+   * @internal The pointer target under the probe point (`p`'s, set by the caller) within this subtree, last
+   * child first, or null. World matrices must be current for this node; children's are computed on the way.
+   * The point travels in one object, not as arguments, so the recursion boxes no numbers.
    */
-  _pick(): DisplayNode | null {
+  _pick(p: NodeScratch): DisplayNode | null {
     if (this.mouseChildren) {
       for (let i = this.children.length - 1; i >= 0; i--) {
         const c = this.children[i];
         if (!c._t.visible) continue;
         c._updateWorld(this);
-        const t = c._pick();
+        const t = c._pick(p);
         if (t) return t;
       }
-      if (this.mouseEnabled && (this.hitsOwn() || this.hitsChildren())) return this;
+      if (this.mouseEnabled && (this.hitsOwn(p) || this.hitsChildren(p))) return this;
       return null;
     }
-    return this.mouseEnabled && (this.hitsOwn() || this.hitsChildren()) ? this : null;
+    return this.mouseEnabled && (this.hitsOwn(p) || this.hitsChildren(p)) ? this : null;
   }
 
   /** Whether the probe point falls on anything this node's visible children draw (flags ignored). */
-  private hitsChildren(): boolean {
+  private hitsChildren(p: NodeScratch): boolean {
     for (let i = this.children.length - 1; i >= 0; i--) {
       const c = this.children[i];
       if (!c._t.visible) continue;
       c._updateWorld(this);
-      if (c.hitsOwn() || c.hitsChildren()) return true;
+      if (c.hitsOwn(p) || c.hitsChildren(p)) return true;
     }
     return false;
   }
 
-  private hitsOwn(): boolean {
+  private hitsOwn(p: NodeScratch): boolean {
     const area = this.hitArea;
+    const rect = p.rect;
     const own = this._ownArea(rect);
     if (!own && !area) return false;
     // Undo the depth divide about the centre, then the flat transform; all in locals, so nothing is boxed.
     const kk = 1 + DEPTH_FACTOR * this._t.wz;
     if (kk <= 0) return false;
-    const p = _probe;
     const w = this._world;
     const det = w.a * w.d - w.b * w.c;
     if (det === 0 || det !== det) return false;
@@ -565,8 +582,11 @@ export class DisplayNode extends EventDispatcher {
     world: Matrix,
     parentZ: number,
     isRoot: boolean,
+    k: NodeScratch,
   ): void {
     if (!isRoot && !this.visible) return;
+    const rect = k.rect;
+    const inv = k.inv;
     if (this._ownArea(rect)) {
       const k = depthScale(parentZ + this.z);
       if (k > 0) {
@@ -588,16 +608,16 @@ export class DisplayNode extends EventDispatcher {
     for (const c of this.children) {
       if (!c.visible) continue;
       c._updateWorld(this);
-      c.collectBounds(b, cx, cy, c._world, parentZ + this.z, false);
+      c.collectBounds(b, cx, cy, c._world, parentZ + this.z, false, k);
     }
   }
 
-  private pointerLocal(): void {
+  private pointerLocal(): { x: number; y: number } {
     const s = this._stage;
-    this.globalToLocal(
+    return this.globalToLocal(
       s ? s.pointerX : SceneRuntime.current.screen.pointerX,
       s ? s.pointerY : SceneRuntime.current.screen.pointerY,
-      pt,
+      this.scratch().pt,
     );
   }
 
@@ -607,8 +627,10 @@ export class DisplayNode extends EventDispatcher {
     cx: number,
     cy: number,
     out: { x: number; y: number },
+    k: NodeScratch,
   ): { x: number; y: number } {
-    if (depthScale(this._t.wz) === 0 || !inv.invertFrom(this.screenMatrix(scr, cx, cy))) {
+    const inv = k.inv;
+    if (depthScale(this._t.wz) === 0 || !inv.invertFrom(this.screenMatrix(k.scr, cx, cy))) {
       out.x = 0;
       out.y = 0;
       return out;
@@ -622,6 +644,11 @@ export class DisplayNode extends EventDispatcher {
   private updateWorldChain(): void {
     if (this.parent) this.parent.updateWorldChain();
     this._updateWorld(this.parent);
+  }
+
+  /** The scene's scratch, or one for this call when the node is on no scene. */
+  private scratch(): NodeScratch {
+    return this._stage ? this._stage._scratch : new NodeScratch();
   }
 
   private centreX(): number {
@@ -638,24 +665,19 @@ export class DisplayNode extends EventDispatcher {
       this.notify(e);
       return;
     }
-    // The stack only grows: shortening an array can make V8 drop its storage and allocate it again next time.
-    const base = pathTop;
-    pushPath(this);
-    for (let n = this.parent; n; n = n.parent) pushPath(n);
-    const end = pathTop;
+    const k = this.scratch();
+    const path = k.path;
+    const base = k.pathTop;
+    k.push(this);
+    for (let n = this.parent; n; n = n.parent) k.push(n);
+    const end = k.pathTop;
     try {
-      for (let i = base; i < end && !e.propagationStopped; i++) pathStack[i]!.notify(e);
+      for (let i = base; i < end && !e.propagationStopped; i++) path[i]!.notify(e);
     } finally {
-      for (let i = base; i < end; i++) pathStack[i] = null;
-      pathTop = base;
+      for (let i = base; i < end; i++) path[i] = null;
+      k.pathTop = base;
     }
   }
-}
-
-function pushPath(n: DisplayNode): void {
-  if (pathTop < pathStack.length) pathStack[pathTop] = n;
-  else pathStack.push(n);
-  pathTop++;
 }
 
 function describe(n: DisplayNode): string {

@@ -18,17 +18,9 @@ const OP_TRIANGLES = 7;
 /** Bezier handle length for a quarter ellipse. */
 const KAPPA = 0.5522847498;
 
-const cssCache = new Map<number, string>();
-
-/** '#rrggbb' for a 24-bit colour, made once per colour. */
+/** '#rrggbb' for a 24-bit colour (a new string each call: callers keep what they use again). */
 export function cssColor(color: number): string {
-  const c = color & 0xffffff;
-  let s = cssCache.get(c);
-  if (s === undefined) {
-    s = '#' + (c | 0x1000000).toString(16).slice(1);
-    cssCache.set(c, s);
-  }
-  return s;
+  return '#' + ((color & 0xffffff) | 0x1000000).toString(16).slice(1);
 }
 
 export class Graphics {
@@ -36,6 +28,8 @@ export class Graphics {
   private ops: number[] = [];
   private n = 0;
   private styles: string[] = [];
+  /** The colour each style was made from: a drawing made again in the same colours makes no new strings. */
+  private styleColors: number[] = [];
   private ns = 0;
   private verts: number[] = [];
   private nv = 0;
@@ -352,9 +346,16 @@ export class Graphics {
   }
 
   private style(color: number): number {
-    const s = cssColor(color);
-    if (this.ns < this.styles.length) this.styles[this.ns] = s;
-    else this.styles.push(s);
+    const i = this.ns;
+    if (i < this.styles.length) {
+      if (this.styleColors[i] !== color) {
+        this.styles[i] = cssColor(color);
+        this.styleColors[i] = color;
+      }
+    } else {
+      this.styles.push(cssColor(color));
+      this.styleColors.push(color);
+    }
     return this.ns++;
   }
 

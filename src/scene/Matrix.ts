@@ -1,8 +1,6 @@
 // A 2D affine matrix (a b c d tx ty, column vectors), reused in place so transforms allocate nothing per frame.
 
 export class Matrix {
-  // Plain fields with number initialisers (not constructor parameter properties, which are declared as
-  // undefined first): V8 then keeps them as unboxed doubles, and writing a matrix allocates nothing.
   a = 1;
   b = 0;
   c = 0;

@@ -25,10 +25,13 @@ export class NodeState {
   wz = 0;
   wa = 1;
   /**
-   * Names the world matrix, depth and alpha as last computed (a new number each time they are remade), and
-   * what they were made from: the parent's world version (0 for a root) and this node's own version.
+   * Names the world matrix, depth and alpha as last computed (this node's count of remakes, so it never names
+   * two results), and what they were made from: the parent's world version (0 for a root) and this node's own
+   * version.
    */
   world = 0;
   worldParent = -1;
   worldOwn = -1;
+  /** The parent the world was made under (null for a root): a world version is a count of one node's own. */
+  worldFrom: object | null = null;
 }

@@ -1,7 +1,6 @@
 // An axis-aligned rectangle, as node bounds are reported.
 
 export class Rect {
-  // Initialised fields rather than parameter properties, so V8 stores the numbers unboxed (see Matrix).
   x = 0;
   y = 0;
   width = 0;

@@ -1,7 +1,7 @@
 // The scene (stage): root of the display list, its size, the pointer, the frame loop's order and the redraw policy.
 import { CanvasRenderer, type Layer, type Plane, type Renderer } from './CanvasRenderer.ts';
 import type { Ctx2D } from './Ctx2D.ts';
-import { _probe, DisplayNode } from './DisplayNode.ts';
+import { DisplayNode, NodeScratch } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { SceneRuntime } from './SceneRuntime.ts';
 import { TextNode } from './TextNode.ts';
@@ -60,6 +60,8 @@ export class Scene extends DisplayNode {
     return this.renderer?.planePixels ?? 0;
   }
   readonly renderer: Renderer | null;
+  /** @internal What hit testing, bounds and bubbling on this scene work in (the hit probe among them). */
+  readonly _scratch = new NodeScratch();
 
   private pendingW = 0;
   private pendingH = 0;
@@ -169,16 +171,17 @@ export class Scene extends DisplayNode {
 
   /** The node that takes the pointer at a scene point (device pixels): last child first; the scene when none does. */
   hitTest(x: number, y: number): DisplayNode {
-    _probe.sx = x;
-    _probe.sy = y;
+    this._scratch.sx = x;
+    this._scratch.sy = y;
     return this.pick();
   }
 
   private pick(): DisplayNode {
-    _probe.cx = this.stageWidth / 2;
-    _probe.cy = this.stageHeight / 2;
+    const p = this._scratch;
+    p.cx = this.stageWidth / 2;
+    p.cy = this.stageHeight / 2;
     this._updateWorld(null);
-    return this._pick() ?? this;
+    return this._pick(p) ?? this;
   }
 
   /** A press. While one pointer is down, every other pointer is ignored. */
@@ -236,8 +239,8 @@ export class Scene extends DisplayNode {
 
   private track(x: number, y: number): DisplayNode {
     const screen = SceneRuntime.current.screen;
-    this.pointerX = screen.pointerX = _probe.sx = x;
-    this.pointerY = screen.pointerY = _probe.sy = y;
+    this.pointerX = screen.pointerX = this._scratch.sx = x;
+    this.pointerY = screen.pointerY = this._scratch.sy = y;
     const t = this.pick();
     this.setOver(t);
     return t;

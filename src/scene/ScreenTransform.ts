@@ -20,9 +20,6 @@ export interface PassFrame {
  */
 export const TAGGED = null as unknown as number;
 
-/** Counts every remade transform, so that a version names one set of numbers for good. */
-const stamp = new Float64Array(1);
-
 export class ScreenTransform {
   // The matrix: world transform, then the depth divide about the screen centre, then the pass's offset.
   a = TAGGED;
@@ -33,7 +30,10 @@ export class ScreenTransform {
   f = TAGGED;
   /** The node's alpha times its ancestors', times the pass's alpha scale. */
   alpha = TAGGED;
-  /** Names the numbers above; a new one each time they are remade. */
+  /**
+   * Names the numbers above; a new one each time they are remade (it only grows, so a version names one set of
+   * numbers for good: whatever compares versions compares those of one transform).
+   */
   version = 0;
   /** What they were made from: the node's world version and the screen centre. */
   world = NaN;
@@ -68,7 +68,7 @@ export class ScreenTransform {
     this.cx = cx;
     this.cy = cy;
     this.hairline = 1 / (Math.sqrt(Math.abs(this.a * this.d - this.b * this.c)) || 1);
-    this.version = ++stamp[0];
+    this.version++;
   }
 
   /**
@@ -85,7 +85,7 @@ export class ScreenTransform {
     this.f = q.b * e + q.d * f + q.ty;
     this.world = NaN;
     this.hairline = 1 / (Math.sqrt(Math.abs(this.a * this.d - this.b * this.c)) || 1);
-    this.version = ++stamp[0];
+    this.version++;
   }
 
   /** Works out the screen size of an image of `w` x `h` units once per change (`imageW`, `imageH`). */

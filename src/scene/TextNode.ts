@@ -41,6 +41,7 @@ export class TextNode extends DisplayNode {
   private css = '';
   private fill = '#000000';
   private outlineCss = '';
+  private outlineColor = -1;
   private outlineWidth = 0;
   private laidOut = false;
   private _fitWidth = false;
@@ -191,9 +192,9 @@ export class TextNode extends DisplayNode {
    * not measured: the box and the bounds stay those of the text.
    */
   setOutline(color: number, width: number): void {
-    const css = cssColor(color);
-    if (css !== this.outlineCss || width !== this.outlineWidth) {
-      this.outlineCss = css;
+    if (color !== this.outlineColor || width !== this.outlineWidth) {
+      this.outlineColor = color;
+      this.outlineCss = cssColor(color);
       this.outlineWidth = Math.max(0, width);
       this.invalidate();
     }

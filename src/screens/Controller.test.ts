@@ -4,21 +4,19 @@ import { BOARD_SOLVED, PAIR_JOINED } from '../frame/screenEvents.ts';
 import { Model, type LevelData } from '../core/index.ts';
 import { SceneRuntime } from '../scene/index.ts';
 import { Controller } from './Controller.ts';
-import { Monster } from './Monster.ts';
+import { MonsterKit } from './Monster.ts';
 import { registerBitmaps, rowsLevel, SMALL_LEVEL, SMALL_SOLUTION, testScene } from './playTesting.ts';
 
 let env: ReturnType<typeof testScene>;
 
 beforeEach(() => {
   registerBitmaps();
-  Monster.resetBodies();
-  Monster.random = () => 0.5;
 });
 
 /** A controller on a w x h scene, laid out for it. */
 function play(level = SMALL_LEVEL, w = 1000, h = 600): Controller {
   env = testScene(w, h);
-  const c = new Controller(level);
+  const c = new Controller(level, new MonsterKit(() => 0.5));
   env.scene.addChild(c);
   c.resize(w, h);
   return c;

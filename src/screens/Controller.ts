@@ -5,6 +5,7 @@ import { Resizable } from '../frame/Resizable.ts';
 import { BOARD_SOLVED, PAIR_JOINED } from '../frame/screenEvents.ts';
 import { type BitmapData, type Scene, SceneEvent } from '../scene/index.ts';
 import { Sky } from './Sky.ts';
+import type { MonsterKit } from './Monster.ts';
 import { View } from './View.ts';
 
 /** The grid fills this share of the window's shorter side; the transparent margin is not counted. */
@@ -47,12 +48,13 @@ export class Controller extends Resizable {
   private readonly cell: Cell = { x: 0, y: 0 };
 
   /** `marks`: one picture per colour when colour marks are on (the view puts them on monsters and line ends). */
-  constructor(levelData: LevelData, marks: readonly BitmapData[] | null = null) {
+  /** `kit`: what the run's monsters share; `marks`: the colour marks' pictures, when marks are on. */
+  constructor(levelData: LevelData, kit: MonsterKit, marks: readonly BitmapData[] | null = null) {
     super();
     this.paused = false;
     this.sky = this.addChild(new Sky(true));
     this.model = new Model(levelData);
-    this.view = this.addChild(new View(this.model, marks));
+    this.view = this.addChild(new View(this.model, kit, marks));
     this.history = new LineHistory(this.model.colors, this.model.size * this.model.size);
     this.on(SceneEvent.ADDED_TO_STAGE, this.onATS);
   }

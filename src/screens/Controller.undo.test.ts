@@ -1,7 +1,7 @@
 // Undo on the board: drag sequences undone step by step give back exactly the earlier lines; a hint's line too.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Controller } from './Controller.ts';
-import { Monster } from './Monster.ts';
+import { MonsterKit } from './Monster.ts';
 import { registerBitmaps, SMALL_LEVEL, SMALL_SOLUTION, testScene } from './playTesting.ts';
 import { View } from './View.ts';
 
@@ -16,10 +16,8 @@ const H = 600;
 
 beforeEach(() => {
   registerBitmaps();
-  Monster.resetBodies();
-  Monster.random = () => 0.5;
   env = testScene(W, H);
-  c = new Controller(SMALL_LEVEL);
+  c = new Controller(SMALL_LEVEL, new MonsterKit(() => 0.5));
   env.scene.addChild(c);
   c.resize(W, H);
 });

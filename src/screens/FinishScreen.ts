@@ -70,8 +70,11 @@ export class FinishScreen extends Resizable {
   readonly sb: StarBar;
   readonly bb: ButtonBar;
 
-  /** Built hidden; `clock` runs the star kicks and the interstitial timer. */
-  constructor(private readonly clock: Clock) {
+  /** Built hidden; `clock` runs the star kicks and the interstitial timer; `safeArea` is the run's. */
+  constructor(
+    private readonly clock: Clock,
+    private readonly safeArea = new SafeArea(),
+  ) {
     super();
     this.addChild(this.bars);
     this.bar0.graphics.beginFill(0x000000, 1);
@@ -147,12 +150,12 @@ export class FinishScreen extends Resizable {
     super.resize(w, h);
     this.bars.scaleX = w;
     this.bars.scaleY = h;
-    const s = placeDesignSquare(this.cont, w, h);
+    const s = placeDesignSquare(this.cont, w, h, this.safeArea);
     const top = BAND_SHOWN_Y * h;
     const bottom = (BAND_SHOWN_Y + BAND_HEIGHT) * h;
     const c = this.cont;
     if (c.y + s * CONTENT_TOP >= top && c.y + s * CONTENT_BOTTOM <= bottom) return;
-    const safe = SafeArea.rect(w, h, this.safe);
+    const safe = this.safeArea.rect(w, h, this.safe);
     const room = (1 - 2 * BAND_MARGIN_SHARE) * BAND_HEIGHT * h;
     const k = Math.min(s, room / (CONTENT_BOTTOM - CONTENT_TOP));
     c.scaleX = c.scaleY = k;

@@ -9,23 +9,21 @@ export const MARK_PX = 128;
 
 export class MarkArt {
   /** One bitmap per palette colour, shared by every monster and line end of the run; empty until the sheet is in. */
-  private static marks: readonly BitmapData[] | null = null;
-
-  private constructor() {}
+  private marks: readonly BitmapData[] | null = null;
 
   /**
    * The ten marks, by colour. The first call starts the sheet's one download; until it has arrived the
    * bitmaps measure 0 x 0 and draw nothing, and whatever shows them draws them from the next frame on.
    */
-  static bitmaps(): readonly BitmapData[] {
-    if (MarkArt.marks) return MarkArt.marks;
+  bitmaps(): readonly BitmapData[] {
+    if (this.marks) return this.marks;
     const marks = PALETTE.map(() => new BitmapData());
-    MarkArt.marks = marks;
+    this.marks = marks;
     const sheet = new BitmapData(MARKS_FILE);
     const cut = (): void => {
       sheet.off(SceneEvent.COMPLETE, cut);
       sheet.off(SceneEvent.LOAD_ERROR, failed);
-      MarkArt.cut(sheet, marks);
+      cutSheet(sheet, marks);
     };
     const failed = (): void => {
       sheet.off(SceneEvent.COMPLETE, cut);
@@ -37,7 +35,7 @@ export class MarkArt {
       );
     };
     // A loader that answers at once has already delivered before anyone could listen.
-    if (sheet.loaded) MarkArt.cut(sheet, marks);
+    if (sheet.loaded) cutSheet(sheet, marks);
     else if (sheet.error) failed();
     else {
       sheet.on(SceneEvent.COMPLETE, cut);
@@ -45,27 +43,22 @@ export class MarkArt {
     }
     return marks;
   }
+}
 
-  /** Forgets the marks, so the next call fetches the sheet again. For tests only: the game keeps them. */
-  static reset(): void {
-    MarkArt.marks = null;
-  }
-
-  /** Copies each mark's square out of the sheet into its own bitmap. */
-  private static cut(sheet: BitmapData, marks: readonly BitmapData[]): void {
-    const w = sheet.pixelWidth;
-    const h = Math.min(sheet.pixelHeight, MARK_PX);
-    const px = sheet.getPixels();
-    for (let k = 0; k < marks.length; k++) {
-      const out = new Uint8ClampedArray(MARK_PX * MARK_PX * 4);
-      const x0 = k * MARK_PX;
-      for (let y = 0; y < h && x0 < w; y++) {
-        const from = (y * w + x0) * 4;
-        out.set(px.subarray(from, from + Math.min(MARK_PX, w - x0) * 4), y * MARK_PX * 4);
-      }
-      const surface = SceneRuntime.current.createSurface(MARK_PX, MARK_PX);
-      surface.setPixels(out);
-      marks[k].arrive(surface);
+/** Copies each mark's square out of the sheet into its own bitmap. */
+function cutSheet(sheet: BitmapData, marks: readonly BitmapData[]): void {
+  const w = sheet.pixelWidth;
+  const h = Math.min(sheet.pixelHeight, MARK_PX);
+  const px = sheet.getPixels();
+  for (let k = 0; k < marks.length; k++) {
+    const out = new Uint8ClampedArray(MARK_PX * MARK_PX * 4);
+    const x0 = k * MARK_PX;
+    for (let y = 0; y < h && x0 < w; y++) {
+      const from = (y * w + x0) * 4;
+      out.set(px.subarray(from, from + Math.min(MARK_PX, w - x0) * 4), y * MARK_PX * 4);
     }
+    const surface = SceneRuntime.current.createSurface(MARK_PX, MARK_PX);
+    surface.setPixels(out);
+    marks[k].arrive(surface);
   }
 }

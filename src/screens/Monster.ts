@@ -39,11 +39,6 @@ export const MARK_CENTRE_X = 62;
 export const MARK_CENTRE_Y = 58;
 
 export class Monster extends DisplayNode {
-  /** The ten tinted bodies, one per palette colour, shared by every monster of the run; made with the first monster. */
-  static bodyBDs: readonly BitmapData[] | null = null;
-  /** Uniform random numbers in [0, 1); tests hand in their own. */
-  static random: () => number = Math.random;
-
   readonly color: number;
   /** Seconds of rest left before the next idle effect may start; keeps counting below 0. */
   effTime = 0;
@@ -53,19 +48,26 @@ export class Monster extends DisplayNode {
   /** The colour mark, drawn over the eyes; null while colour marks are off. */
   readonly mark: Bitmap | null = null;
 
-  /** `mark`: the picture of this colour's mark (of MARK_PX pixels), when colour marks are on. */
-  constructor(color: number, mark: BitmapData | null = null) {
+  /**
+   * `kit`: what the run's monsters share (bodies, random numbers); `mark`: the picture of this colour's mark
+   * (of MARK_PX pixels), when colour marks are on.
+   */
+  constructor(
+    color: number,
+    private readonly kit: MonsterKit,
+    mark: BitmapData | null = null,
+  ) {
     super();
     this.color = color;
     this.effTime = 0;
-    const bodies = Monster.bodies();
+    const bodies = kit.bodies();
     this.body = this.addChild(new Bitmap(bodies[color]));
     this.body.scaleX = this.body.scaleY = BODY_SCALE;
     this.body.x = this.body.y = BODY_OFFSET;
     this.eyeL = this.addChild(new MEye());
     this.eyeR = this.addChild(new MEye());
-    this.eyeL.scaleX = this.eyeL.scaleY = EYE_SCALE_MIN + EYE_SCALE_SPREAD * Monster.random();
-    this.eyeR.scaleX = this.eyeR.scaleY = EYE_SCALE_MIN + EYE_SCALE_SPREAD * Monster.random();
+    this.eyeL.scaleX = this.eyeL.scaleY = EYE_SCALE_MIN + EYE_SCALE_SPREAD * this.kit.random();
+    this.eyeR.scaleX = this.eyeR.scaleY = EYE_SCALE_MIN + EYE_SCALE_SPREAD * this.kit.random();
     this.eyeL.y = this.eyeR.y = EYE_Y;
     this.eyeL.x = -EYE_X;
     this.eyeR.x = EYE_X;
@@ -85,9 +87,9 @@ export class Monster extends DisplayNode {
   readonly onEF = (): void => {
     this.effTime -= TICK_SECONDS;
     if (this.effTime > 0) return;
-    if (Monster.random() > EFFECT_CHANCE) return;
+    if (this.kit.random() > EFFECT_CHANCE) return;
     this.effTime = REST_SECONDS;
-    if (Monster.random() < LOOK_SHARE) this.look();
+    if (this.kit.random() < LOOK_SHARE) this.look();
     else this.blink();
   };
 
@@ -118,46 +120,52 @@ export class Monster extends DisplayNode {
       tween(eye, { scaleX: m, scaleY: m }, BLINK_SECONDS, easeInOutSine, BLINK_OPEN_AFTER);
     }
   }
+}
+
+/**
+ * What the monsters of a run share: the ten tinted bodies, one per palette colour, made with the first monster,
+ * and the uniform random numbers in [0, 1) their idle looks draw on. The play screen keeps one for the run;
+ * each test makes its own, with its own numbers.
+ */
+export class MonsterKit {
+  private list: readonly BitmapData[] | null = null;
+
+  constructor(public random: () => number = Math.random) {}
 
   /** The tinted bodies, loading them on first use: ten separate loads of one file, each tinted as it arrives. */
-  private static bodies(): readonly BitmapData[] {
-    if (Monster.bodyBDs) return Monster.bodyBDs;
+  bodies(): readonly BitmapData[] {
+    if (this.list) return this.list;
     const list: BitmapData[] = [];
-    Monster.bodyBDs = list;
+    this.list = list;
     for (let k = 0; k < PALETTE.length; k++) {
       const bd = new BitmapData(BODY_FILE);
       list.push(bd);
       // A loader that answers at once has already delivered before anyone could listen.
-      if (bd.loaded) Monster.tint(bd, PALETTE[k]);
-      else bd.on(SceneEvent.COMPLETE, Monster.bodyLoaded);
+      if (bd.loaded) tint(bd, PALETTE[k]);
+      else bd.on(SceneEvent.COMPLETE, this.bodyLoaded);
     }
     return list;
   }
 
   /** Tints the body whose load completed, with its palette colour, before it is ever drawn. */
-  static readonly bodyLoaded = (e: SceneEvent): void => {
+  private readonly bodyLoaded = (e: SceneEvent): void => {
     const bd = e.target as BitmapData;
-    bd.off(SceneEvent.COMPLETE, Monster.bodyLoaded);
-    const k = Monster.bodyBDs ? Monster.bodyBDs.indexOf(bd) : -1;
-    if (k >= 0) Monster.tint(bd, PALETTE[k]);
+    bd.off(SceneEvent.COMPLETE, this.bodyLoaded);
+    const k = this.list ? this.list.indexOf(bd) : -1;
+    if (k >= 0) tint(bd, PALETTE[k]);
   };
+}
 
-  /** Every pixel takes the colour; its alpha, and so the body's shape and soft edge, stays. */
-  private static tint(bd: BitmapData, color: number): void {
-    const r = (color >> 16) & 255;
-    const g = (color >> 8) & 255;
-    const b = color & 255;
-    const px = bd.getPixels();
-    for (let i = 0; i < px.length; i += 4) {
-      px[i] = r;
-      px[i + 1] = g;
-      px[i + 2] = b;
-    }
-    bd.setPixels(px);
+/** Every pixel takes the colour; its alpha, and so the body's shape and soft edge, stays. */
+function tint(bd: BitmapData, color: number): void {
+  const r = (color >> 16) & 255;
+  const g = (color >> 8) & 255;
+  const b = color & 255;
+  const px = bd.getPixels();
+  for (let i = 0; i < px.length; i += 4) {
+    px[i] = r;
+    px[i + 1] = g;
+    px[i + 2] = b;
   }
-
-  /** Forgets the tinted bodies, so the next monster loads them again. For tests only: the game keeps them. */
-  static resetBodies(): void {
-    Monster.bodyBDs = null;
-  }
+  bd.setPixels(px);
 }

@@ -9,8 +9,7 @@ import { BOTTOM_LEFT, BOTTOM_RIGHT } from '../frame/MarginCont.ts';
 import { type DisplayNode, SceneRuntime } from '../scene/index.ts';
 import { ButtonBar } from './ButtonBar.ts';
 import { FINGER } from './fingerTarget.ts';
-import { MarkArt, MARKS_FILE } from './MarkArt.ts';
-import { Monster } from './Monster.ts';
+import { MARKS_FILE } from './MarkArt.ts';
 import { registerBitmaps, rowsLevel, SMALL_LEVEL, SMALL_SOLUTION, testScene } from './playTesting.ts';
 import {
   HINT_COST_SECONDS,
@@ -29,13 +28,15 @@ const NO_BREAKS = { page: null, ads: null };
 let env: ReturnType<typeof testScene>;
 let tc: TandrelControl;
 let loads: number;
+let safeArea: SafeArea;
 const realModule = (): Promise<HintModule> => {
   loads++;
   return import('../core/HintPlan.ts');
 };
 
 function make(comforts: PlayComforts = { loadHints: realModule }): TandrelControl {
-  const control = new TandrelControl({ clock: env.ticker.clock }, NO_BREAKS, comforts);
+  const control = new TandrelControl({ clock: env.ticker.clock, safeArea }, NO_BREAKS, comforts);
+  control.monsterKit.random = () => 0.5;
   env.scene.addChild(control);
   control.resize(W, H);
   return control;
@@ -43,10 +44,8 @@ function make(comforts: PlayComforts = { loadHints: realModule }): TandrelContro
 
 beforeEach(() => {
   registerBitmaps();
-  Monster.resetBodies();
-  MarkArt.reset();
-  Monster.random = () => 0.5;
   env = testScene(W, H);
+  safeArea = new SafeArea();
   loads = 0;
   tc = make();
   vi.spyOn(Ads, 'showinterstialfun').mockImplementation(() => {});
@@ -107,9 +106,6 @@ describe('the comforts’ labels', () => {
         return [...text].reduce((sum, ch) => sum + (ch === ' ' ? 0.22 : 0.62) * size, 0);
       };
     });
-    afterEach(() => {
-      SafeArea.set({ top: 0, right: 0, bottom: 0, left: 0 });
-    });
     const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
       a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
 
@@ -126,7 +122,7 @@ describe('the comforts’ labels', () => {
       '%s: both labels clear of the board and of the header, in the safe area',
       (_, w, h, insets) => {
         const [t, r, b, l] = insets;
-        SafeArea.set({ top: t, right: r, bottom: b, left: l });
+        safeArea.set({ top: t, right: r, bottom: b, left: l });
         tc.resize(w, h);
         tc.StartLevel({ ...rowsLevel(9), ind: 1999 });
         const g = tc.game!;

@@ -7,7 +7,6 @@ import { SafeArea } from '../frame/SafeArea.ts';
 import { GAME_DONE } from '../frame/screenEvents.ts';
 import { type DisplayNode, SceneRuntime } from '../scene/index.ts';
 import { Controller } from './Controller.ts';
-import { Monster } from './Monster.ts';
 import { registerBitmaps, rowsLevel, SMALL_LEVEL, SMALL_SOLUTION, testScene } from './playTesting.ts';
 import { TandrelControl, type InterstitialWatch, type PageVisibility } from './TandrelControl.ts';
 
@@ -45,15 +44,16 @@ let ads: FakeAds;
 /** Copies of `result` at each GameDone, with whether a level was still in play then. */
 let done: { time: number; action: number; inPlay: boolean }[];
 let interstitials: number[];
+let safeArea: SafeArea;
 
 beforeEach(() => {
   registerBitmaps();
-  Monster.resetBodies();
-  Monster.random = () => 0.5;
   env = testScene(W, H);
   page = new FakePage();
   ads = new FakeAds();
-  tc = new TandrelControl({ clock: env.ticker.clock }, { page, ads });
+  safeArea = new SafeArea();
+  tc = new TandrelControl({ clock: env.ticker.clock, safeArea }, { page, ads });
+  tc.monsterKit.random = () => 0.5;
   env.scene.addChild(tc);
   tc.resize(W, H);
   done = [];
@@ -170,34 +170,30 @@ describe('layout on every window shape', () => {
   ] as const)(
     '%s: header apart from the board, all of it in the safe area; finish content inside the band',
     (_, w, h, [t, r, b, l]) => {
-      SafeArea.set({ top: t, right: r, bottom: b, left: l });
-      try {
-        tc.resize(w, h);
-        const g = start({ ...rowsLevel(9), ind: 1999 });
-        const side = 9 * 256 * g.view.scaleX;
-        const board = { x: g.view.x, y: g.view.y, width: side, height: side };
-        const labels = [tc.levelTXT, tc.timeTXT, tc.levelTXT1, tc.backBTN].map(boxOf);
-        for (const label of labels) expect(apart(label, board)).toBe(true);
-        for (const box of [...labels, board]) {
-          expect(box.x).toBeGreaterThanOrEqual(l - 1e-6);
-          expect(box.y).toBeGreaterThanOrEqual(t - 1e-6);
-          expect(box.x + box.width).toBeLessThanOrEqual(w - r + 1e-6);
-          expect(box.y + box.height).toBeLessThanOrEqual(h - b + 1e-6);
-        }
-        // The backdrop and the fade cover the whole window, under the notch too.
-        expect([tc.mask.scaleX, tc.mask.scaleY, g.sky.w, g.sky.h]).toEqual([w, h, w, h]);
-        solveRows(9);
-        env.ticker.run(4);
-        const band = boxOf(tc.fs.bar0);
-        expect([band.x, band.width]).toEqual([0, w]);
-        for (const part of [tc.fs.wd.tf, tc.fs.sb, tc.fs.bb].map(boxOf)) {
-          expect(part.y).toBeGreaterThanOrEqual(band.y);
-          expect(part.y + part.height).toBeLessThanOrEqual(band.y + band.height);
-          expect(part.x).toBeGreaterThanOrEqual(l);
-          expect(part.x + part.width).toBeLessThanOrEqual(w - r);
-        }
-      } finally {
-        SafeArea.reset();
+      safeArea.set({ top: t, right: r, bottom: b, left: l });
+      tc.resize(w, h);
+      const g = start({ ...rowsLevel(9), ind: 1999 });
+      const side = 9 * 256 * g.view.scaleX;
+      const board = { x: g.view.x, y: g.view.y, width: side, height: side };
+      const labels = [tc.levelTXT, tc.timeTXT, tc.levelTXT1, tc.backBTN].map(boxOf);
+      for (const label of labels) expect(apart(label, board)).toBe(true);
+      for (const box of [...labels, board]) {
+        expect(box.x).toBeGreaterThanOrEqual(l - 1e-6);
+        expect(box.y).toBeGreaterThanOrEqual(t - 1e-6);
+        expect(box.x + box.width).toBeLessThanOrEqual(w - r + 1e-6);
+        expect(box.y + box.height).toBeLessThanOrEqual(h - b + 1e-6);
+      }
+      // The backdrop and the fade cover the whole window, under the notch too.
+      expect([tc.mask.scaleX, tc.mask.scaleY, g.sky.w, g.sky.h]).toEqual([w, h, w, h]);
+      solveRows(9);
+      env.ticker.run(4);
+      const band = boxOf(tc.fs.bar0);
+      expect([band.x, band.width]).toEqual([0, w]);
+      for (const part of [tc.fs.wd.tf, tc.fs.sb, tc.fs.bb].map(boxOf)) {
+        expect(part.y).toBeGreaterThanOrEqual(band.y);
+        expect(part.y + part.height).toBeLessThanOrEqual(band.y + band.height);
+        expect(part.x).toBeGreaterThanOrEqual(l);
+        expect(part.x + part.width).toBeLessThanOrEqual(w - r);
       }
     },
   );

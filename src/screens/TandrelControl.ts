@@ -21,6 +21,7 @@ import { CText } from './CText.ts';
 import { FinishScreen } from './FinishScreen.ts';
 import { FINGER, fingerTarget } from './fingerTarget.ts';
 import { MarkArt } from './MarkArt.ts';
+import { MonsterKit } from './Monster.ts';
 import { PlayLayout, type BoardSquare, type CornerBoxes } from './PlayLayout.ts';
 
 /** The header lays out in a 1024-unit area with 32-unit margins and gaps. */
@@ -100,6 +101,10 @@ export class TandrelControl extends GameControl {
   levelData: LevelData | null = null;
   game: Controller | null = null;
   readonly fs: FinishScreen;
+  /** What every level's monsters share for the run: the tinted bodies, fetched with the first, and their dice. */
+  readonly monsterKit = new MonsterKit();
+  /** The colour marks' pictures, fetched the first time marks are shown. */
+  private readonly markArt = new MarkArt();
   readonly mcont: MarginCont;
   readonly levelTXT: CText;
   readonly timeTXT: CText;
@@ -123,6 +128,8 @@ export class TandrelControl extends GameControl {
 
   private readonly clock: Clock;
   private readonly safe = new Rect();
+  /** The run's insets, which the root keeps up to date. */
+  private readonly safeArea: SafeArea;
   private readonly boxes: (Rect | null)[] = [new Rect(), new Rect(), new Rect(), new Rect()];
   /** When the running break began (steady clock, ms), or -1 while the player can play. */
   private breakSince = -1;
@@ -135,7 +142,7 @@ export class TandrelControl extends GameControl {
   private moduleLoad: Promise<HintModule> | null = null;
 
   constructor(
-    services: Pick<GameServices, 'clock'>,
+    services: Pick<GameServices, 'clock' | 'safeArea'>,
     /** The real ones, handed in by main.ts: the page's document and the ad module. */
     private readonly breaks: PlayBreaks,
     comforts: PlayComforts = {},
@@ -143,7 +150,8 @@ export class TandrelControl extends GameControl {
     super();
     this.clock = services.clock;
     this.time = this.timeStart = 0;
-    this.fs = this.addChild(new FinishScreen(this.clock));
+    this.safeArea = services.safeArea ?? new SafeArea();
+    this.fs = this.addChild(new FinishScreen(this.clock, this.safeArea));
     this.levelData = null;
     this.mcont = this.addChild(new MarginCont(HEADER_UNITS, HEADER_MARGIN));
     this.levelTXT = new CText(PLACEHOLDER, LEVEL_PAD, LEVEL_SIZE);
@@ -193,7 +201,7 @@ export class TandrelControl extends GameControl {
     this.breakSince = this.onBreak() ? this.timeStart : -1;
     this.hintSeconds = 0;
     this.hideHintCost();
-    const game = new Controller(levelData, this.marks?.on ? MarkArt.bitmaps() : null);
+    const game = new Controller(levelData, this.monsterKit, this.marks?.on ? this.markArt.bitmaps() : null);
     this.game = game;
     game.on(Controller.COMPLETE, this.onComplete);
     this.addChild(game);
@@ -214,7 +222,7 @@ export class TandrelControl extends GameControl {
    */
   override resize(w: number, h: number): void {
     super.resize(w, h);
-    SafeArea.rect(w, h, this.safe);
+    this.safeArea.rect(w, h, this.safe);
     this.bannerScale = PlayLayout.fit(this.safe, this.cornersAt, this.board);
     this.mask.scaleX = w;
     this.mask.scaleY = h;

@@ -8,7 +8,6 @@ import type { GameServices } from '../frame/GameServices.ts';
 import { Main } from '../frame/Main.ts';
 import { MainMenu } from '../frame/MainMenu.ts';
 import { Scene, TestTicker, type DisplayNode } from '../scene/index.ts';
-import { Monster } from './Monster.ts';
 import { ListeningPlayer, registerBitmaps } from './playTesting.ts';
 import { TandrelControl } from './TandrelControl.ts';
 import { TandrelSelect } from './TandrelSelect.ts';
@@ -160,7 +159,6 @@ const stored = (s: FaultyStorage): { scores: (number | null)[][] } | null => {
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   registerBitmaps();
-  Monster.resetBodies();
   vi.spyOn(Ads, 'showinterstialfun').mockImplementation(() => {});
   errors = vi.spyOn(console, 'error');
 });

@@ -134,6 +134,8 @@ export class TandrelSelect extends LevelSelect {
   failure: LoadFailureNotice | null = null;
 
   private readonly safe = new Rect();
+  /** The run's insets, which the root keeps up to date. */
+  private readonly safeArea: SafeArea;
   /** Whether the pack file's text came, sound or damaged. */
   private arrived = false;
   private readonly clock: GameServices['clock'];
@@ -150,6 +152,7 @@ export class TandrelSelect extends LevelSelect {
   ) {
     super();
     this.clock = services.clock;
+    this.safeArea = services.safeArea ?? new SafeArea();
     this.store = new ProgressStore(services.storage, () => this.clock.now());
     // Another tab or window of the game saved: its times show here too.
     services.storage.watch?.(this.storageChanged);
@@ -195,7 +198,7 @@ export class TandrelSelect extends LevelSelect {
       `Tandrel: ${PACK_FILE} has not arrived after ${PACK_WAIT_MS / 1000} s; still waiting for it.`,
     );
     this.failure = this.addChild(new LoadFailureNotice(LOAD_FAILED_TEXT));
-    placeDesignSquare(this.failure, this.w, this.h);
+    placeDesignSquare(this.failure, this.w, this.h, this.safeArea);
   };
 
   /** The pack file could not be read at all. */
@@ -343,15 +346,15 @@ export class TandrelSelect extends LevelSelect {
   override resize(w: number, h: number): void {
     super.resize(w, h);
     this.bg.resize(w, h);
-    if (this.failure) placeDesignSquare(this.failure, w, h);
+    if (this.failure) placeDesignSquare(this.failure, w, h, this.safeArea);
     if (!this.built) return;
-    const safe = SafeArea.rect(w, h, this.safe);
+    const safe = this.safeArea.rect(w, h, this.safe);
     this.mcont.x = safe.x;
     this.mcont.y = safe.y;
     this.mcont.resize(safe.width, safe.height);
-    placeDesignSquare(this.tm, w, h);
-    placeDesignSquare(this.hp, w, h);
-    placeDesignSquare(this.pm, w, h);
+    placeDesignSquare(this.tm, w, h, this.safeArea);
+    placeDesignSquare(this.hp, w, h, this.safeArea);
+    placeDesignSquare(this.pm, w, h, this.safeArea);
   }
 
   /** A pack button was clicked. */
@@ -492,7 +495,7 @@ export class TandrelSelect extends LevelSelect {
     console.error(`Tandrel: the levels could not be loaded (${describe(cause)}).`);
     if (this.failure) return;
     this.failure = this.addChild(new LoadFailureNotice(message));
-    placeDesignSquare(this.failure, this.w, this.h);
+    placeDesignSquare(this.failure, this.w, this.h, this.safeArea);
   }
 }
 

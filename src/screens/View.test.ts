@@ -3,22 +3,22 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Model } from '../core/index.ts';
 import { BDFac } from '../frame/BDFac.ts';
 import { SceneRuntime } from '../scene/index.ts';
-import { Monster } from './Monster.ts';
+import { MonsterKit } from './Monster.ts';
 import { registerBitmaps, rowsLevel, SMALL_LEVEL, testScene } from './playTesting.ts';
 import { View } from './View.ts';
 
 let env: ReturnType<typeof testScene>;
+let kit: MonsterKit;
 
 beforeEach(() => {
   registerBitmaps();
-  Monster.resetBodies();
-  Monster.random = () => 0.5;
+  kit = new MonsterKit(() => 0.5);
   env = testScene(1000, 1000);
 });
 
 function board(level = SMALL_LEVEL): { view: View; model: Model } {
   const model = new Model(level);
-  const view = new View(model);
+  const view = new View(model, kit);
   env.scene.addChild(view);
   return { view, model };
 }
@@ -142,7 +142,7 @@ describe('View', () => {
     const { view } = board();
     const m = view.monsters[2];
     expect(m.children).toEqual([m.body, m.eyeL, m.eyeR]);
-    expect(m.body.bitmapData).toBe(Monster.bodyBDs![0]);
+    expect(m.body.bitmapData).toBe(kit.bodies()[0]);
     expect(m.eyeL.bg.bitmapData).toBe(BDFac.get('m_eye'));
     expect(m.eyeR.dot.bitmapData).toBe(BDFac.get('m_eye_dot'));
   });

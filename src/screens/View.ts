@@ -12,7 +12,7 @@ import {
   type BitmapData,
 } from '../scene/index.ts';
 import { MARK_PX } from './MarkArt.ts';
-import { MARK_UNITS, Monster } from './Monster.ts';
+import { MARK_UNITS, Monster, type MonsterKit } from './Monster.ts';
 import { PALETTE } from './palette.ts';
 
 /** Reaches past the grid on every side, so the board layer's bounds include a transparent margin. */
@@ -75,6 +75,7 @@ export class View extends Resizable {
    */
   constructor(
     readonly model: Model,
+    kit: MonsterKit,
     private readonly marks: readonly BitmapData[] | null = null,
   ) {
     super();
@@ -116,7 +117,7 @@ export class View extends Resizable {
     const map = model.map;
     for (let i = 0; i < size * size; i++) {
       if (map[i] === FREE) continue;
-      const m = new Monster(map[i], marks ? marks[map[i]] : null);
+      const m = new Monster(map[i], kit, marks ? marks[map[i]] : null);
       m.scaleX = m.scaleY = 0;
       tween(
         m,

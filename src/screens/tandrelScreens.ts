@@ -14,7 +14,12 @@ import { TandrelSelect } from './TandrelSelect.ts';
  */
 export function tandrelScreens(breaks: PlayBreaks): ScreenFactory {
   return (services: GameServices): Screens => {
-    const mm = new TandrelMenu(services.clock, services.pixelsPerUnit);
+    const mm = new TandrelMenu(
+      services.clock,
+      services.pixelsPerUnit,
+      services.picturesAskedAt,
+      services.safeArea,
+    );
     // One switch for the run: turned on the level select's help panel, read by the play screen.
     const marks = new ColourMarksSetting(services.storage);
     const ls = new TandrelSelect(services, marks);

@@ -14,7 +14,6 @@ import {
 } from '../../src/core/index.ts';
 import { seededRandom } from '../../src/core/seededRandom.ts';
 import { Controller } from '../../src/screens/Controller.ts';
-import { Monster } from '../../src/screens/Monster.ts';
 import { registerBitmaps, testScene } from '../../src/screens/playTesting.ts';
 import { TandrelControl, type PageVisibility } from '../../src/screens/TandrelControl.ts';
 import { solveMap } from '../levels/index.ts';
@@ -193,7 +192,6 @@ const totals: StormFigures = { events: 0, presses: 0, joins: 0, completions: 0, 
 
 beforeAll(() => {
   registerBitmaps();
-  Monster.resetBodies();
   vi.spyOn(Ads, 'showinterstialfun').mockImplementation(() => {});
 });
 
