@@ -8,7 +8,6 @@ import { Matrix } from './Matrix.ts';
 import type { Scene } from './Scene.ts';
 import { depthScale } from './ScreenState.ts';
 import { ScreenTransform, TAGGED } from './ScreenTransform.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
 
 /** An offscreen surface that a cached subtree is drawn into. */
 export interface Layer {
@@ -228,6 +227,8 @@ export class CanvasRenderer implements Renderer {
    * the sum moves whenever either does.
    */
   private listEpoch = -1;
+  /** The runtime's count of image changes as this frame found it. */
+  private images = 0;
   private readonly m = new Matrix();
   private readonly pass: DrawPass;
   /** Nodes drawn in the last frame that drew (for benchmarks and tests). */
@@ -293,8 +294,8 @@ export class CanvasRenderer implements Renderer {
     this.full = false;
     let rebuilt = false;
     const before = this.listStamp;
-    const runtime = SceneRuntime.current;
-    if (runtime.drawOrderEpoch + runtime.imageEpoch !== this.listEpoch) {
+    const images = (this.images = scene.runtime.imageEpoch);
+    if (scene._drawOrder + images !== this.listEpoch) {
       // The list is made, and sorted, again only after a change that can change it or its order.
       const old = this.prev;
       this.prev = this.list;
@@ -313,7 +314,7 @@ export class CanvasRenderer implements Renderer {
       this.sortByDepth(this.planes, this.np);
       this.dropUnseenPlanes(scene.backgroundColor);
       // Gathering itself may note caches as made: counted from here, so the next frame finds the list current.
-      this.listEpoch = runtime.drawOrderEpoch + runtime.imageEpoch;
+      this.listEpoch = scene._drawOrder + images;
       rebuilt = true;
     }
     const pass = this.pass;
@@ -325,8 +326,8 @@ export class CanvasRenderer implements Renderer {
     }
     const cx = scene.stageWidth / 2;
     const cy = scene.stageHeight / 2;
-    if (cx !== pass.cx || cy !== pass.cy || runtime.imageEpoch !== this.bitmapEpoch) full = true;
-    this.bitmapEpoch = runtime.imageEpoch;
+    if (cx !== pass.cx || cy !== pass.cy || images !== this.bitmapEpoch) full = true;
+    this.bitmapEpoch = images;
     if (scene.backgroundColor !== this.background) {
       this.background = scene.backgroundColor;
       if (scene.backgroundColor !== null) this.backgroundCss = cssColor(scene.backgroundColor);
@@ -678,7 +679,7 @@ export class CanvasRenderer implements Renderer {
     }
     if (
       node._contentDirty ||
-      cache.epoch !== SceneRuntime.current.imageEpoch ||
+      cache.epoch !== this.images ||
       (!stretch && (s.a !== cache.a || s.b !== cache.b || s.c !== cache.c || s.d !== cache.d))
     ) {
       if (!this.rebuild(node, cache)) {
@@ -750,7 +751,7 @@ export class CanvasRenderer implements Renderer {
     cache.h = h;
     cache.builds++;
     cache.at = NaN;
-    cache.epoch = SceneRuntime.current.imageEpoch;
+    cache.epoch = this.images;
     node._contentDirty = false;
     const lp = this.layerPass;
     lp.ctx = cache.layer.ctx;
@@ -821,11 +822,7 @@ export class CanvasRenderer implements Renderer {
     }
     const sig = planeSignature(node, ps.moving);
     let redraw =
-      ps.listChanged ||
-      sig !== ps.sig ||
-      ps.epoch !== SceneRuntime.current.imageEpoch ||
-      W !== ps.stageW ||
-      H !== ps.stageH;
+      ps.listChanged || sig !== ps.sig || ps.epoch !== this.images || W !== ps.stageW || H !== ps.stageH;
     if (ps.moving && !redraw) {
       // Grown past the pixels it has, or moved where its cut drawing no longer reaches the screen's corners.
       const gx = Math.hypot(s.a, s.b) / Math.hypot(ps.a, ps.b);
@@ -838,7 +835,7 @@ export class CanvasRenderer implements Renderer {
     if (redraw) {
       ps.listChanged = false;
       ps.sig = sig;
-      ps.epoch = SceneRuntime.current.imageEpoch;
+      ps.epoch = this.images;
       ps.stageW = W;
       ps.stageH = H;
       ps.a = s.a;
@@ -1169,8 +1166,7 @@ export class CanvasRenderer implements Renderer {
         node._cache = cache;
         node._contentDirty = true;
       }
-      if (node._contentDirty || cache.epoch !== SceneRuntime.current.imageEpoch)
-        cache.ok = !hasDepthInside(node);
+      if (node._contentDirty || cache.epoch !== this.images) cache.ok = !hasDepthInside(node);
       if (cache.ok) {
         this.push(node);
         return;

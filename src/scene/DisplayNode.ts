@@ -10,7 +10,6 @@ import type { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { ScreenTransform } from './ScreenTransform.ts';
 import { DEPTH_FACTOR, depthScale } from './ScreenState.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
 
 const DEG = Math.PI / 180;
 
@@ -92,7 +91,7 @@ export class DisplayNode extends EventDispatcher {
   set cacheAsBitmap(v: boolean) {
     if (v !== this._cacheAsBitmap) {
       this._cacheAsBitmap = v;
-      SceneRuntime.current.drawOrderEpoch++;
+      if (this._stage) this._stage._drawOrder++;
     }
   }
   private _ownLayer = false;
@@ -109,7 +108,7 @@ export class DisplayNode extends EventDispatcher {
   set ownLayer(v: boolean) {
     if (v !== this._ownLayer) {
       this._ownLayer = v;
-      SceneRuntime.current.drawOrderEpoch++;
+      if (this._stage) this._stage._drawOrder++;
       if (this._stage) this._stage.needsRedraw = true;
     }
   }
@@ -187,7 +186,7 @@ export class DisplayNode extends EventDispatcher {
     if (v !== t.z) {
       t.z = v;
       t.version++;
-      SceneRuntime.current.drawOrderEpoch++;
+      if (this._stage) this._stage._drawOrder++;
     }
   }
   get scaleX(): number {
@@ -240,7 +239,7 @@ export class DisplayNode extends EventDispatcher {
     const t = this._t;
     if (v !== t.alpha) {
       // Going to or from 0 takes the subtree out of what is drawn, or puts it back.
-      if (v > 0 !== t.alpha > 0) SceneRuntime.current.drawOrderEpoch++;
+      if (v > 0 !== t.alpha > 0 && this._stage) this._stage._drawOrder++;
       t.alpha = v;
       t.version++;
     }
@@ -254,7 +253,7 @@ export class DisplayNode extends EventDispatcher {
     if (v !== t.visible) {
       t.visible = v;
       t.version++;
-      SceneRuntime.current.drawOrderEpoch++;
+      if (this._stage) this._stage._drawOrder++;
     }
   }
 
@@ -355,9 +354,7 @@ export class DisplayNode extends EventDispatcher {
    */
   globalToLocal(sx: number, sy: number, out: { x: number; y: number }): { x: number; y: number } {
     this.updateWorldChain();
-    const cx = this._stage ? this._stage.stageWidth / 2 : SceneRuntime.current.screen.cx;
-    const cy = this._stage ? this._stage.stageHeight / 2 : SceneRuntime.current.screen.cy;
-    return this.screenToLocal(sx, sy, cx, cy, out, this.scratch());
+    return this.screenToLocal(sx, sy, this.centreX(), this.centreY(), out, this.scratch());
   }
 
   /** Maps a point in this node's units to the scene (device pixels), through depth and perspective, into `out`. */
@@ -414,7 +411,7 @@ export class DisplayNode extends EventDispatcher {
 
   /** The subtree's make-up changed (a child added, removed or moved): what is drawn and in which order. */
   private treeChanged(): void {
-    SceneRuntime.current.drawOrderEpoch++;
+    if (this._stage) this._stage._drawOrder++;
     if (this._stage) this._stage.needsRedraw = true;
     for (let n: DisplayNode | null = this.parent; n; n = n.parent) n._contentDirty = true;
     this._contentDirty = true;
@@ -614,11 +611,7 @@ export class DisplayNode extends EventDispatcher {
 
   private pointerLocal(): { x: number; y: number } {
     const s = this._stage;
-    return this.globalToLocal(
-      s ? s.pointerX : SceneRuntime.current.screen.pointerX,
-      s ? s.pointerY : SceneRuntime.current.screen.pointerY,
-      this.scratch().pt,
-    );
+    return this.globalToLocal(s ? s.pointerX : 0, s ? s.pointerY : 0, this.scratch().pt);
   }
 
   private screenToLocal(
@@ -651,12 +644,13 @@ export class DisplayNode extends EventDispatcher {
     return this._stage ? this._stage._scratch : new NodeScratch();
   }
 
+  // A node on no scene has no screen: its depth divides about the origin, and the pointer is there too.
   private centreX(): number {
-    return this._stage ? this._stage.stageWidth / 2 : SceneRuntime.current.screen.cx;
+    return this._stage ? this._stage.stageWidth / 2 : 0;
   }
 
   private centreY(): number {
-    return this._stage ? this._stage.stageHeight / 2 : SceneRuntime.current.screen.cy;
+    return this._stage ? this._stage.stageHeight / 2 : 0;
   }
 
   /** Bubbling events visit this node and then each ancestor, along the path as it stood when raised. */

@@ -93,6 +93,7 @@ export class DomHost {
       },
       w,
       h,
+      this.runtime,
     );
     this.fontsReady = loadFallbackFont(options.fontUrl ?? FALLBACK_FONT_URL, () => this.scene.fontsArrived());
     this.insetProbe = insetProbe();
@@ -235,7 +236,7 @@ export function browserRuntime(): SceneRuntime {
   const loader: ImageLoader = (url, done, fail) => {
     const img = new Image();
     img.onload = () => {
-      const s = new CanvasSurface(img.naturalWidth, img.naturalHeight);
+      const s = new CanvasSurface(img.naturalWidth, img.naturalHeight, snapshotted);
       s.ctx.drawImage(img, 0, 0);
       s.changed();
       done(s);
@@ -255,7 +256,16 @@ export function browserRuntime(): SceneRuntime {
         return measure.measureText(text).width;
       }
     : undefined;
-  return new SceneRuntime({ loader, createSurface: (w, h) => new CanvasSurface(w, h), measurer });
+  const runtime = new SceneRuntime({
+    loader,
+    createSurface: (w, h) => new CanvasSurface(w, h, snapshotted),
+    measurer,
+  });
+  // A surface's snapshot is drawn from the next frame on: the scenes redraw what shows it.
+  function snapshotted(): void {
+    runtime.imageEpoch++;
+  }
+  return runtime;
 }
 
 /**
@@ -491,9 +501,11 @@ class CanvasSurface implements PixelSurface {
   private version = 0;
   private pending = false;
 
+  /** `snapshotted`: told when a snapshot of the pixels is ready to be drawn instead of the canvas. */
   constructor(
     readonly width: number,
     readonly height: number,
+    private readonly snapshotted: () => void,
   ) {
     this.canvas = document.createElement('canvas');
     this.canvas.width = width;
@@ -536,7 +548,7 @@ class CanvasSurface implements PixelSurface {
             return;
           }
           this.bitmap = b;
-          SceneRuntime.current.imageEpoch++; // draw from the snapshot from the next frame on
+          this.snapshotted(); // draw from the snapshot from the next frame on
         },
         () => {
           // The canvas keeps serving as the source.

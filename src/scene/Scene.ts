@@ -80,13 +80,27 @@ export class Scene extends DisplayNode {
   private readonly overEvent = new SceneEvent(SceneEvent.MOUSE_OVER, true);
   private readonly outEvent = new SceneEvent(SceneEvent.MOUSE_OUT, true);
 
+  /**
+   * The run's ticker, tweens and change counters, which this scene's frames run and its renderer reads (a
+   * test's `TestTicker` hands the scene its own).
+   */
+  runtime: SceneRuntime;
+  /**
+   * @internal Counts changes on this scene that can change what is drawn, or in which order: the tree, a
+   * drawing, a text, an image, a z, a visible flag, an alpha going to or from 0, a cacheAsBitmap flag. A node
+   * changed while on no scene counts when it is added (adding is such a change).
+   */
+  _drawOrder = 0;
+
   /** A scene of `width` x `height` device pixels over `surface` (null: logic only, nothing drawn). */
   constructor(
     readonly surface: SceneSurface | null,
     width: number,
     height: number,
+    runtime: SceneRuntime = SceneRuntime.current,
   ) {
     super();
+    this.runtime = runtime;
     this.name = 'scene';
     this.stageWidth = this.pendingW = width;
     this.stageHeight = this.pendingH = height;
@@ -100,7 +114,6 @@ export class Scene extends DisplayNode {
         })
       : null;
     surface?.setSize?.(width, height);
-    this.publishCentre();
   }
 
   /** The window's size changed (device pixels); the scene takes it, and says so, at the start of the next frame. */
@@ -115,7 +128,7 @@ export class Scene extends DisplayNode {
    */
   fontsArrived(): void {
     TextNode.fontsChanged();
-    SceneRuntime.current.imageEpoch++;
+    this.runtime.imageEpoch++;
     this.notifiedOnce = false;
     this.needsRedraw = true;
   }
@@ -148,12 +161,11 @@ export class Scene extends DisplayNode {
         this.stageWidth = this.pendingW;
         this.stageHeight = this.pendingH;
         this.surface?.setSize?.(this.stageWidth, this.stageHeight);
-        this.publishCentre();
       }
       this.needsRedraw = true;
       this.emit(this.resizeEvent);
     }
-    const runtime = SceneRuntime.current;
+    const runtime = this.runtime;
     runtime.ticker.advanceTo(timeMs);
     runtime.tweens.update(timeMs);
     // Always walked, so that what it records is current even when something else already asked for a redraw.
@@ -238,9 +250,8 @@ export class Scene extends DisplayNode {
   }
 
   private track(x: number, y: number): DisplayNode {
-    const screen = SceneRuntime.current.screen;
-    this.pointerX = screen.pointerX = this._scratch.sx = x;
-    this.pointerY = screen.pointerY = this._scratch.sy = y;
+    this.pointerX = this._scratch.sx = x;
+    this.pointerY = this._scratch.sy = y;
     const t = this.pick();
     this.setOver(t);
     return t;
@@ -271,11 +282,5 @@ export class Scene extends DisplayNode {
     e.stageX = this.pointerX;
     e.stageY = this.pointerY;
     t.emit(e);
-  }
-
-  private publishCentre(): void {
-    const screen = SceneRuntime.current.screen;
-    screen.cx = this.stageWidth / 2;
-    screen.cy = this.stageHeight / 2;
   }
 }

@@ -42,21 +42,10 @@ export class SceneRuntime {
   /** Assignable, so a test can measure text its own way on its own runtime. */
   measurer: TextMeasurer;
 
-  /**
-   * Counts changes that can change what is drawn, or in which order: the tree, a drawing, a text, an image, a
-   * z, a visible flag, an alpha going to or from 0, a cacheAsBitmap flag. The renderer lists and sorts what to
-   * draw again only after one of them.
-   */
-  drawOrderEpoch = 0;
   /** Counts image arrivals and pixel writes, so scenes know to redraw whatever shows a bitmap. */
   imageEpoch = 0;
   /** Counts font arrivals: a text laid out before the latest one measures itself again when next asked. */
   fontEpoch = 0;
-  /**
-   * The latest scene's centre and the pointer's last position, in device pixels. A node off the scene uses these
-   * for its pointer position; a node on a scene uses that scene's own. Before any input the pointer is at (0, 0).
-   */
-  readonly screen = { cx: 0, cy: 0, pointerX: 0, pointerY: 0 };
 
   constructor(parts: RuntimeParts = {}) {
     this.loader = parts.loader ?? null;

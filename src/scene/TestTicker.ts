@@ -26,6 +26,7 @@ export class TestTicker {
     this.clock = clock;
     this.base = clock.monotonic();
     this.runtime = new SceneRuntime({ ...parts, now: () => this.clock.monotonic() }).use();
+    if (scene) scene.runtime = this.runtime;
   }
 
   /** Runs `n` frames of 1/60 s each: the clock moves (firing due timers), then the frame runs. */
