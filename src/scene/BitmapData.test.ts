@@ -5,7 +5,6 @@ import { RecordingContext } from './RecordingContext.ts';
 import { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { TestTicker } from './TestTicker.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
 
 describe('BitmapData', () => {
   it('is empty until arrival, can be re-tinted in its arrival handler before it is ever drawn, and is shared', () => {
@@ -26,7 +25,7 @@ describe('BitmapData', () => {
     });
     ticker.step();
     expect(ctx.painted('drawImage')).toHaveLength(0);
-    const surface = SceneRuntime.current.createSurface(2, 1);
+    const surface = ticker.runtime.createSurface(2, 1);
     surface.setPixels([1, 2, 3, 0, 4, 5, 6, 128]); // straight alpha: colour kept under any alpha
     bd.arrive(surface);
     expect([a.getBounds(a).width, b.getBounds(b).height]).toEqual([2, 1]);
@@ -45,7 +44,7 @@ describe('BitmapData', () => {
     const turned = scene.addChild(new Bitmap(bd));
     turned.rotation = 180;
     turned.x = turned.y = 300;
-    bd.arrive(SceneRuntime.current.createSurface(256, 256));
+    bd.arrive(ticker.runtime.createSurface(256, 256));
     expect([bd.width, bd.height, bd.pixelWidth, bd.pixelHeight]).toEqual([128, 128, 256, 256]);
     expect(upright.getBounds(null)).toMatchObject({ x: 0, y: 0, width: 128, height: 128 });
     expect(bd.getPixels()).toHaveLength(256 * 256 * 4);

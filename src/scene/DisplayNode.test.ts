@@ -7,7 +7,6 @@ import { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { TestTicker } from './TestTicker.ts';
 import { TextNode } from './TextNode.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
 
 function box(w: number, h: number, x = 0, y = 0, alpha = 1): DisplayNode {
   const n = new DisplayNode();
@@ -116,7 +115,7 @@ describe('bounds', () => {
     const bd = new BitmapData('img/star.png');
     const bm = node({ x: 5 }).addChild(new Bitmap(bd));
     expect(bm.getBounds(bm.parent)).toMatchObject({ x: 0, y: 0, width: 0, height: 0 });
-    bd.arrive(SceneRuntime.current.createSurface(128, 64));
+    bd.arrive(scene.runtime.createSurface(128, 64));
     expect(bm.getBounds(bm.parent)).toMatchObject({ x: 0, y: 0, width: 128, height: 64 });
   });
 });

@@ -7,7 +7,6 @@ import { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { TestTicker } from './TestTicker.ts';
 import { TextNode } from './TextNode.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
 
 let ctx: RecordingContext;
 let scene: Scene;
@@ -157,7 +156,7 @@ describe('redraw policy', () => {
     off.x = 99;
     off.graphics.drawRect(0, 0, 1, 1);
     expect(drawn()).toBe(false);
-    bd.arrive(SceneRuntime.current.createSurface(4, 4));
+    bd.arrive(ticker.runtime.createSurface(4, 4));
     expect(drawn()).toBe(true);
     scene.addChild(off);
     expect(drawn()).toBe(true);

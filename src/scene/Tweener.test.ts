@@ -3,7 +3,6 @@ import { DisplayNode } from './DisplayNode.ts';
 import { easeInOutSine, easeOutElastic, linear } from './Ease.ts';
 import { TestTicker } from './TestTicker.ts';
 import { stopTweens, tween } from './Tweener.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
 
 let ticker: TestTicker;
 beforeEach(() => {
@@ -28,7 +27,7 @@ describe('tweens', () => {
     expect(at(0.5)[0]).toBeCloseTo(0.7, 9);
     expect(at(0.5)[1]).toBeCloseTo(1.3, 9);
     expect(at(1.0)).toEqual([1, 1]);
-    expect(SceneRuntime.current.tweens.count).toBe(0);
+    expect(ticker.runtime.tweens.count).toBe(0);
   });
 
   it('leave a property to the later-created tween while both run, and stop on request', () => {

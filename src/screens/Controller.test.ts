@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BOARD_SOLVED, PAIR_JOINED } from '../frame/screenEvents.ts';
 import { Model, type LevelData } from '../core/index.ts';
-import { SceneRuntime } from '../scene/index.ts';
 import { Controller } from './Controller.ts';
 import { MonsterKit } from './Monster.ts';
 import { registerBitmaps, rowsLevel, SMALL_LEVEL, SMALL_SOLUTION, testScene } from './playTesting.ts';
@@ -531,11 +530,11 @@ describe('joins and completion', () => {
 describe('Destruct', () => {
   it('releases the pointer events and the backdrop; off the scene the level holds no subscription', () => {
     const c = play();
-    expect(SceneRuntime.current.ticker.subscriberCount).toBe(1 + 6); // the backdrop and the six monsters
+    expect(env.ticker.runtime.ticker.subscriberCount).toBe(1 + 6); // the backdrop and the six monsters
     c.Destruct();
     expect(c.sky.parent).toBeNull();
     env.scene.removeChild(c);
-    expect(SceneRuntime.current.ticker.subscriberCount).toBe(0);
+    expect(env.ticker.runtime.ticker.subscriberCount).toBe(0);
     expect(['mouseDown', 'mouseMove', 'mouseUp'].filter((t) => env.scene.hasListener(t))).toEqual([]);
     drag(c, SMALL_SOLUTION[0]);
     expect(c.model.paths[0]).toEqual([]);

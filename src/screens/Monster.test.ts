@@ -1,7 +1,7 @@
 // Monsters: ten tinted body loads shared for the run, eyes, idle looks and blinks on scripted random numbers, removal.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Model } from '../core/index.ts';
-import { DisplayNode, SceneEvent, type PixelSurface, SceneRuntime } from '../scene/index.ts';
+import { DisplayNode, SceneEvent, type PixelSurface } from '../scene/index.ts';
 import { Monster, MonsterKit } from './Monster.ts';
 import { registerBitmaps, testScene } from './playTesting.ts';
 import { View } from './View.ts';
@@ -23,7 +23,7 @@ beforeEach(() => {
 
 /** A 2 x 1 body: an opaque grey pixel and a half-transparent white one. */
 function bodySurface(): PixelSurface {
-  const s = SceneRuntime.current.createSurface(2, 1);
+  const s = env.ticker.runtime.createSurface(2, 1);
   s.setPixels([90, 90, 90, 255, 255, 255, 255, 128]);
   return s;
 }
@@ -63,15 +63,15 @@ describe('Monster', () => {
   });
 
   it('ticks from construction, before it is on the scene, until it leaves the scene', () => {
-    const before = SceneRuntime.current.ticker.subscriberCount;
+    const before = env.ticker.runtime.ticker.subscriberCount;
     const m = new Monster(0, kit);
-    expect(SceneRuntime.current.ticker.subscriberCount).toBe(before + 1);
+    expect(env.ticker.runtime.ticker.subscriberCount).toBe(before + 1);
     env.ticker.step(6);
     expect(m.effTime).toBeCloseTo(-0.1, 9);
     const holder = env.scene.addChild(new DisplayNode());
     holder.addChild(m);
     env.scene.removeChild(holder);
-    expect(SceneRuntime.current.ticker.subscriberCount).toBe(before);
+    expect(env.ticker.runtime.ticker.subscriberCount).toBe(before);
     expect(m.hasListener(SceneEvent.REMOVED_FROM_STAGE)).toBe(false);
   });
 

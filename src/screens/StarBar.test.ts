@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CSound } from '../audio/CSound.ts';
 import { BDFac } from '../frame/BDFac.ts';
-import { Bitmap, SceneRuntime } from '../scene/index.ts';
+import { Bitmap } from '../scene/index.ts';
 import { registerBitmaps, testScene } from './playTesting.ts';
 import { Star } from './Star.ts';
 import { StarBar } from './StarBar.ts';
@@ -66,7 +66,7 @@ describe('StarBar', () => {
     bar.ShowStars(0, 1);
     expect(alphas()).toEqual([0, 0, 0]);
     expect(scales()).toEqual([1, 1, 1]);
-    expect(SceneRuntime.current.tweens.count).toBe(0);
+    expect(env.ticker.runtime.tweens.count).toBe(0);
     expect(env.ticker.clock.pendingCount).toBe(0);
   });
 
@@ -93,6 +93,6 @@ describe('StarBar', () => {
     bar.ShowStarsNow(2);
     expect(alphas()).toEqual([1, 1, 0]);
     expect(scales()).toEqual([2, 1, 1]);
-    expect(SceneRuntime.current.tweens.count).toBe(0);
+    expect(env.ticker.runtime.tweens.count).toBe(0);
   });
 });

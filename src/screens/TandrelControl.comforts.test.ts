@@ -6,7 +6,7 @@ import { HintPlan } from '../core/HintPlan.ts';
 import { Rules, type LevelData } from '../core/index.ts';
 import { SafeArea } from '../frame/SafeArea.ts';
 import { BOTTOM_LEFT, BOTTOM_RIGHT } from '../frame/MarginCont.ts';
-import { type DisplayNode, SceneRuntime } from '../scene/index.ts';
+import { type DisplayNode } from '../scene/index.ts';
 import { ButtonBar } from './ButtonBar.ts';
 import { FINGER } from './fingerTarget.ts';
 import { MARKS_FILE } from './MarkArt.ts';
@@ -337,7 +337,7 @@ describe('colour marks on the board', () => {
     env.ticker.runtime.loader = (url, done) => {
       asked.push(url);
       if (url !== MARKS_FILE) return;
-      const s = SceneRuntime.current.createSurface(1280, 128);
+      const s = env.ticker.runtime.createSurface(1280, 128);
       const px = new Uint8ClampedArray(1280 * 128 * 4);
       for (let i = 0; i < px.length; i += 4) px[i] = Math.floor(((i / 4) % 1280) / 128);
       s.setPixels(px);
@@ -408,6 +408,6 @@ describe('leaves nothing behind', () => {
     }
     env.ticker.run(3);
     expect(listeners()).toBe(base);
-    expect(SceneRuntime.current.tweens.count).toBe(0);
+    expect(env.ticker.runtime.tweens.count).toBe(0);
   });
 });

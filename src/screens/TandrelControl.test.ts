@@ -5,7 +5,7 @@ import { Ads } from '../ads/Ads.ts';
 import { Rules, type LevelData } from '../core/index.ts';
 import { SafeArea } from '../frame/SafeArea.ts';
 import { GAME_DONE } from '../frame/screenEvents.ts';
-import { type DisplayNode, SceneRuntime } from '../scene/index.ts';
+import { type DisplayNode } from '../scene/index.ts';
 import { Controller } from './Controller.ts';
 import { registerBitmaps, rowsLevel, SMALL_LEVEL, SMALL_SOLUTION, testScene } from './playTesting.ts';
 import { TandrelControl, type InterstitialWatch, type PageVisibility } from './TandrelControl.ts';
@@ -445,7 +445,7 @@ describe('timing', () => {
 
 describe('lifetime', () => {
   it('leaves nothing subscribed after 500 levels, whichever way each ended', () => {
-    const ticking = SceneRuntime.current.ticker.subscriberCount; // the play screen's own timing, for the whole run
+    const ticking = env.ticker.runtime.ticker.subscriberCount; // the play screen's own timing, for the whole run
     for (let i = 0; i < 500; i++) {
       start(i % 2 ? SMALL_LEVEL : rowsLevel(6));
       env.ticker.step(2);
@@ -458,9 +458,9 @@ describe('lifetime', () => {
       }
     }
     env.ticker.run(4);
-    expect(SceneRuntime.current.ticker.subscriberCount).toBe(ticking);
+    expect(env.ticker.runtime.ticker.subscriberCount).toBe(ticking);
     expect(['mouseDown', 'mouseMove', 'mouseUp'].filter((t) => env.scene.hasListener(t))).toEqual([]);
     expect(tc.children).toEqual([tc.fs, tc.mcont, tc.mask]);
-    expect(SceneRuntime.current.tweens.count).toBe(0);
+    expect(env.ticker.runtime.tweens.count).toBe(0);
   });
 });

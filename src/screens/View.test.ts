@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Model } from '../core/index.ts';
 import { BDFac } from '../frame/BDFac.ts';
-import { SceneRuntime } from '../scene/index.ts';
 import { MonsterKit } from './Monster.ts';
 import { registerBitmaps, rowsLevel, SMALL_LEVEL, testScene } from './playTesting.ts';
 import { View } from './View.ts';
@@ -124,9 +123,9 @@ describe('View', () => {
   it('ShowPath squashes only the two monsters of the colour: wide at 0.3 s, tall at 0.5 s, back to 1 by 1 s', () => {
     const { view } = board();
     env.ticker.run(2);
-    const count = SceneRuntime.current.tweens.count;
+    const count = env.ticker.runtime.tweens.count;
     view.ShowPath(2);
-    expect(SceneRuntime.current.tweens.count).toBe(count + 6);
+    expect(env.ticker.runtime.tweens.count).toBe(count + 6);
     const [a, b] = view.monsters.filter((m) => m.color === 2);
     const others = view.monsters.filter((m) => m.color !== 2);
     env.ticker.run(0.3);

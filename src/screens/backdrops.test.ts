@@ -1,7 +1,6 @@
 // The star burst's geometry and drawing, Sky (image, layout, turning only on the scene, Destruct) and MenuBG.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BDFac } from '../frame/BDFac.ts';
-import { SceneRuntime } from '../scene/index.ts';
 import { MenuBG } from './MenuBG.ts';
 import { registerBitmaps, testScene } from './playTesting.ts';
 import { Sky } from './Sky.ts';
@@ -74,18 +73,18 @@ describe('Sky', () => {
 
   it('turns 0.2 degrees a tick only while on the scene, with one tick subscription at most', () => {
     const sky = new Sky();
-    const base = SceneRuntime.current.ticker.subscriberCount;
+    const base = env.ticker.runtime.ticker.subscriberCount;
     env.ticker.step(10);
     expect(sky.star.rotation).toBe(0);
     env.scene.addChild(sky);
     env.scene.addChild(sky); // moving it to the front adds no second subscription
-    expect(SceneRuntime.current.ticker.subscriberCount).toBe(base + 1);
+    expect(env.ticker.runtime.ticker.subscriberCount).toBe(base + 1);
     env.ticker.step(10);
     expect(sky.star.rotation).toBeCloseTo(2, 9);
     env.scene.removeChild(sky);
     env.ticker.step(10);
     expect(sky.star.rotation).toBeCloseTo(2, 9);
-    expect(SceneRuntime.current.ticker.subscriberCount).toBe(base);
+    expect(env.ticker.runtime.ticker.subscriberCount).toBe(base);
   });
 
   it('after removal and Destruct holds no subscription and no longer notices the scene', () => {

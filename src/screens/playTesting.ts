@@ -68,10 +68,12 @@ const IMAGE_SIZES: Record<string, [number, number]> = {
 /** Registers the game's ten keyed bitmaps afresh; with `arrive`, every image has arrived at its assumed size. */
 export function registerBitmaps(arrive = true): void {
   BDFac.reset();
+  // Plain memory pixels: any runtime's surfaces will do, and these are made before the test's runtime.
+  const plain = new SceneRuntime();
   for (const [key, file] of BITMAP_FILES) {
     BDFac.load(key, file);
     const [w, h] = IMAGE_SIZES[key];
-    if (arrive) BDFac.get(key).arrive(SceneRuntime.current.createSurface(w, h));
+    if (arrive) BDFac.get(key).arrive(plain.createSurface(w, h));
   }
 }
 
