@@ -159,7 +159,7 @@ describe('fonts', () => {
     // The font has come: the runtime measures with it now.
     ticker.runtime.measurer = (_font, text) => text.length * 7;
     expect(t.textWidth).toBe(before); // still the measurement of its own time
-    TextNode.fontsChanged();
+    scene.fontsArrived();
     expect(t.textWidth).toBe(28);
   });
 });

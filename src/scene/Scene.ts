@@ -4,7 +4,6 @@ import type { Ctx2D } from './Ctx2D.ts';
 import { DisplayNode, NodeScratch } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { SceneRuntime } from './SceneRuntime.ts';
-import { TextNode } from './TextNode.ts';
 
 /** What a scene draws on: the DOM adapter gives a canvas, tests a recording context. */
 export interface SceneSurface {
@@ -127,7 +126,7 @@ export class Scene extends DisplayNode {
    * the next frame raises a resize notice, so what is placed by a label's size is placed again, then redraws.
    */
   fontsArrived(): void {
-    TextNode.fontsChanged();
+    this.runtime.fontEpoch++;
     this.runtime.imageEpoch++;
     this.notifiedOnce = false;
     this.needsRedraw = true;

@@ -24,11 +24,6 @@ export const DEFAULT_FONT = 'Trebuchet MS';
 export type TextAlign = 'left' | 'center' | 'justify';
 
 export class TextNode extends DisplayNode {
-  /** A font has arrived (the DOM adapter calls this): every text node measures itself again, lazily (the runtime counts the arrivals). */
-  static fontsChanged(): void {
-    SceneRuntime.current.fontEpoch++;
-  }
-
   private _text = '';
   private _font = DEFAULT_FONT;
   private _size = 24;
