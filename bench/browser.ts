@@ -338,20 +338,43 @@ export function pct(xs: readonly number[], p: number): number {
 export const ms = (x: number, digits = 3): string => `${x.toFixed(digits)} ms`;
 
 /**
- * Before the page's scripts: counts in `window.painted` the game canvas's area that repaints start with (the
- * renderer's clears and background fills, made in screen pixels), leaving out fills drawn inside a node's own units.
+ * Before the page's scripts: counts in `window.painted` the main picture's area that repaints start with (the
+ * renderer's clears and background fills, made in screen pixels, on the game canvas and on the part of the
+ * picture drawn over the raised planes), leaving out fills drawn inside a node's own units; and in
+ * `window.planesPainted` the pixels of the other planes each time one is drawn afresh (its size set, or its
+ * context reset).
  */
 export async function countPaintedArea(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { painted: number };
+    const w = window as unknown as { painted: number; planesPainted: number };
     w.painted = 0;
+    w.planesPainted = 0;
+    const isPlane = (c: HTMLCanvasElement) => c.dataset.plane !== undefined && c.dataset.over === undefined;
     const proto = CanvasRenderingContext2D.prototype;
     for (const op of ['clearRect', 'fillRect'] as const) {
       const own = proto[op];
       proto[op] = function (this: CanvasRenderingContext2D, x: number, y: number, ww: number, hh: number) {
-        if (this.canvas.id === 'c' && this.getTransform().isIdentity) w.painted += Math.abs(ww * hh);
+        const c = this.canvas;
+        if ((c.id === 'c' || c.dataset.over !== undefined) && this.getTransform().isIdentity)
+          w.painted += Math.abs(ww * hh);
         own.call(this, x, y, ww, hh);
       };
     }
+    const reset = proto.reset;
+    proto.reset = function (this: CanvasRenderingContext2D) {
+      if (isPlane(this.canvas)) w.planesPainted += this.canvas.width * this.canvas.height;
+      reset.call(this);
+    };
+    const height = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'height')!;
+    Object.defineProperty(HTMLCanvasElement.prototype, 'height', {
+      configurable: true,
+      get(this: HTMLCanvasElement) {
+        return height.get!.call(this) as number;
+      },
+      set(this: HTMLCanvasElement, v: number) {
+        if (isPlane(this)) w.planesPainted += this.width * v;
+        height.set!.call(this, v);
+      },
+    });
   });
 }

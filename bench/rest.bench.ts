@@ -1,8 +1,9 @@
 // Benchmark: what the game costs left alone, as a device feels it, before (?repaint=all: whole frames, no backdrop
 // layers) and after, in one run: the pack chooser, a pack page, a level untouched and a solved level's finish
-// screen at 1080 x 1920, each at rest after its entrance. For each: the main canvas's pixels repainted per second,
-// the main thread's busy time per second, the CPU time of all the browser's processes per second, and whether the
-// backdrop's burst still turns (two screenshots a second apart differ).
+// screen at 1080 x 1920, each at rest after its entrance. For each: the main picture's pixels repainted per second
+// (the game canvas and the part drawn over the raised planes), the other planes' pixels drawn per second (the
+// monsters' own, the backdrops'), the main thread's busy time per second, the CPU time of all the browser's
+// processes per second, and whether the backdrop's burst still turns (two screenshots a second apart differ).
 import { readFileSync, readdirSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
@@ -60,11 +61,12 @@ async function atRest(page: Page, label: string): Promise<string> {
     ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
     1000;
   const painted = () => page.evaluate(() => (window as unknown as { painted: number }).painted);
-  const [p0, b0, c0] = [await painted(), await busy(), browserCpu()];
+  const planes = () => page.evaluate(() => (window as unknown as { planesPainted: number }).planesPainted);
+  const [p0, q0, b0, c0] = [await painted(), await planes(), await busy(), browserCpu()];
   const t0 = Date.now();
   await page.waitForTimeout(SECONDS * 1000);
   const s = (Date.now() - t0) / 1000;
-  const [p1, b1, c1] = [await painted(), await busy(), browserCpu()];
+  const [p1, q1, b1, c1] = [await painted(), await planes(), await busy(), browserCpu()];
   await cdp.detach();
   // Apart from the measured seconds, which a screenshot's own work would spoil.
   const shot0 = await page.screenshot();
@@ -72,7 +74,8 @@ async function atRest(page: Page, label: string): Promise<string> {
   const shot1 = await page.screenshot();
   const turned = await differing(shot0, shot1);
   return (
-    `  ${label.padEnd(16)} repainted ${((p1 - p0) / s / 1e6).toFixed(3).padStart(8)} Mpx/s` +
+    `  ${label.padEnd(16)} main repainted ${((p1 - p0) / s / 1e6).toFixed(3).padStart(8)} Mpx/s` +
+    `   planes ${((q1 - q0) / s / 1e6).toFixed(3).padStart(7)} Mpx/s` +
     `   main thread busy ${((b1 - b0) / s).toFixed(1).padStart(6)} ms/s` +
     `   browser CPU ${(((c1 - c0) / s) * 1000).toFixed(0).padStart(5)} ms/s` +
     `   burst turned: ${turned} px differ a second apart`
@@ -84,7 +87,8 @@ const browser = await launchChromium();
 try {
   console.log(
     `at rest at ${W} x ${H} (DPR 1) in headless Chromium (software canvas), each over ${SECONDS} s ` +
-      `(target: main thread busy <= ${TARGET_BUSY_MS} ms/s, no pixel repainted on the menus)`,
+      `(target: main thread busy <= ${TARGET_BUSY_MS} ms/s; no pixel of the main picture repainted on the menus ` +
+      `and the finish screen, only the monsters' planes on the level)`,
   );
   for (const mode of ['before', 'after'] as const) {
     const page = await openPage(browser, W, H);

@@ -1,5 +1,6 @@
-// The picture a player sees, read in the page: the backdrops' layers (canvases of their own under the game's,
-// placed by CSS transforms) laid under the game canvas "c", as the browser lays them, then read as pixels.
+// The picture a player sees, read in the page: the planes (canvases of their own, placed by CSS transforms: the
+// backdrops' under the game canvas "c", the monsters' and what is drawn over them above it) laid in the page's
+// order with the game canvas, as the browser lays them, then read as pixels.
 import type { Page } from '@playwright/test';
 
 declare global {
@@ -21,16 +22,21 @@ function definePicture(): void {
     g.fillRect(0, 0, w, h);
     // Device pixels of the canvas per CSS pixel of the page, where the layers are placed.
     const k = main.width / main.getBoundingClientRect().width;
-    for (const el of document.querySelectorAll<HTMLCanvasElement>('canvas[data-plane]')) {
+    // In the page's order: the planes under the game canvas, the canvas, the planes raised over it and what the
+    // game draws over those.
+    for (const el of document.querySelectorAll<HTMLCanvasElement>('canvas#c, canvas[data-plane]')) {
+      if (el === main) {
+        g.setTransform(1, 0, 0, 1, 0, 0);
+        g.globalAlpha = 1;
+        g.drawImage(main, x, y, w, h, 0, 0, w, h);
+        continue;
+      }
       const st = getComputedStyle(el);
       const m = new DOMMatrix(st.transform === 'none' ? undefined : st.transform);
       g.setTransform(new DOMMatrix().translate(-x, -y).scale(k).multiply(m));
       g.globalAlpha = Number(st.opacity);
       g.drawImage(el, 0, 0, el.width, el.height);
     }
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.globalAlpha = 1;
-    g.drawImage(main, x, y, w, h, 0, 0, w, h);
     return g.getImageData(0, 0, w, h).data;
   };
 }

@@ -1,7 +1,8 @@
 // Repainting only what changed leaves nothing stale: at each step of a run (the menus sliding in, a pack page,
 // the help panel sliding, a level fading in, a line drawn and cut, the finish screen, a resize) the canvas is the
-// same as that frame repainted whole. At rest the menus repaint nothing; the level and the finish screen only
-// the monsters' looks and blinks.
+// same as that frame repainted whole, the planes raised over the canvas and what is drawn over them included. At
+// rest the menus repaint nothing; the level and the finish screen repaint no pixel of the main picture, only the
+// monsters' own planes as they look and blink.
 import { expect, test, type Page } from '@playwright/test';
 import {
   FRAME_MS,
@@ -19,6 +20,20 @@ import {
 } from './driver.ts';
 
 const stale = (page: Page) => page.evaluate(() => window.soak.stale());
+/** The largest of the planes over the game canvas but the part of the main picture drawn over them, in pixels. */
+const largestPlane = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(
+      0,
+      ...[...document.querySelectorAll<HTMLCanvasElement>('canvas[data-plane]:not([data-over])')]
+        .filter(
+          (c) => c.compareDocumentPosition(document.getElementById('c')!) & Node.DOCUMENT_POSITION_PRECEDING,
+        )
+        .map((c) => c.width * c.height),
+    ),
+  );
+/** The canvas's pixels. */
+const screenPixels = (s: { width: number; height: number }) => s.width * s.height;
 const painted = (page: Page) => page.evaluate(() => window.soak.painted());
 
 /** Runs the clock by `ms` in steps, checking after each that nothing is left stale on the canvas. */
@@ -32,18 +47,29 @@ async function runChecking(page: Page, what: string, ms: number, step = 97): Pro
 
 /** Main-picture pixels repainted over one second of frames. */
 async function repaintedInASecond(page: Page): Promise<number> {
+  return (await repaintedOver(page, 1000)).main;
+}
+
+/** Pixels repainted over `ms` of frames: of the main picture (under and over the raised planes), of the planes. */
+async function repaintedOver(page: Page, ms: number): Promise<{ main: number; planes: number }> {
   const before = await painted(page);
-  await page.clock.runFor(1000);
-  return (await painted(page)).main - before.main;
+  await page.clock.runFor(ms);
+  const after = await painted(page);
+  return { main: after.main - before.main, planes: after.planes - before.planes };
 }
 
 /** The monsters' entrance, after the fade. */
 const MONSTERS_IN_MS = 1500;
 /**
- * A second of the monsters' looks and blinks repaints their eyes' rectangles: well under half the screen's
- * pixels (a whole repaint each frame was sixty screens a second).
+ * Long enough that some monster looks or blinks: each rests 3 s after an effect, then starts one on any frame
+ * with a 2 % chance.
  */
-const EYES_SHARE = 0.5;
+const EFFECTS_MS = 4000;
+/**
+ * What a monster's plane may hold at most, as a share of the screen: the monsters' repaints are their own small
+ * surfaces (a 6 x 6 board's monster is about a fortieth of a desktop window).
+ */
+const MONSTER_SHARE = 0.05;
 
 const SHAPES = [
   { name: 'phone', width: 390, height: 844, pack: 3, level: 0 },
@@ -78,10 +104,11 @@ for (const s of SHAPES) {
     await open(page, s.pack, s.level);
     await runChecking(page, 'the level fading in', 900, 89);
     await page.clock.runFor(MONSTERS_IN_MS);
-    // Untouched, the level repaints only its monsters' looks and blinks.
-    expect(await repaintedInASecond(page), 'the level untouched').toBeLessThan(
-      EYES_SHARE * s.width * s.height,
-    );
+    // Untouched, the level repaints only its monsters' own planes as they look and blink.
+    const level = await repaintedOver(page, EFFECTS_MS);
+    expect(level.main, 'the level untouched: the main picture').toBe(0);
+    expect(level.planes, 'the level untouched: the monsters').toBeGreaterThan(0);
+    expect(await largestPlane(page), 'a monster plane').toBeLessThan(MONSTER_SHARE * screenPixels(s));
     const size = packs[s.pack].size;
     const grid = { ...(await soak.where(page)).grid!, size };
     const lines = solution(s.pack, s.level);
@@ -109,9 +136,10 @@ for (const s of SHAPES) {
     const after = { ...(await soak.where(page)).grid!, size };
     await drag(page, after, lines.at(-1)!);
     await runChecking(page, 'the finish screen coming in', FINISH_SETTLED_MS, 149);
-    // The monsters go on looking and blinking behind the finish screen: their eyes alone are repainted.
-    const eyes = await repaintedInASecond(page);
-    expect(eyes, 'the finish screen at rest').toBeLessThan(EYES_SHARE * s.width * s.height);
+    // The monsters go on looking and blinking under the finish band: their planes alone are repainted.
+    const finish = await repaintedOver(page, EFFECTS_MS);
+    expect(finish.main, 'the finish screen at rest: the main picture').toBe(0);
+    expect(finish.planes, 'the finish screen at rest: the monsters').toBeGreaterThan(0);
     expect(await stale(page), 'the finish screen at rest').toEqual({ pixels: 0, first: '' });
     expect(problems).toEqual([]);
   });

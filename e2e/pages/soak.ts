@@ -114,11 +114,12 @@ declare global {
       /** The first of the board model's rules that the level in play breaks, or null (also with no level). */
       rules(): string | null;
       /**
-       * How many pixels of the canvas differ from the same frame repainted whole (then left repainted): what a
-       * repaint of only the changes missed; the first of them, with both its values, to say where.
+       * How many pixels of the picture over the backdrops (the canvas, the planes raised over it and what is
+       * drawn over those) differ from the same frame repainted whole (then left repainted): what a repaint of
+       * only the changes missed; the first of them, with both its values, to say where.
        */
       stale(): { pixels: number; first: string };
-      /** Pixels repainted so far: of the main picture and of the backdrops' planes; frames drawn. */
+      /** Pixels repainted so far: of the main picture (under and over the raised planes) and of the planes; frames drawn. */
       painted(): { main: number; planes: number; frames: number };
       /** Suspends the audio output as the system does when a call or another app takes it. */
       suspendAudio(): Promise<void>;
@@ -177,6 +178,42 @@ const clock: Clock = {
 
 const canvas = document.getElementById('c') as HTMLCanvasElement;
 const host = new DomHost(canvas);
+const composed = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+
+/**
+ * The canvas with the planes after it in the page laid over it as the browser lays them (the monsters' and what
+ * is drawn over those), as RGBA bytes of the canvas's size; the backdrops' planes under it are left out, for the
+ * browser turns them on its own clock.
+ */
+function overBackdrops(): Uint8ClampedArray {
+  const w = canvas.width;
+  const h = canvas.height;
+  const out = composed.canvas;
+  if (out.width !== w || out.height !== h) {
+    out.width = w;
+    out.height = h;
+  }
+  const g = composed;
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.globalAlpha = 1;
+  g.clearRect(0, 0, w, h);
+  g.drawImage(canvas, 0, 0);
+  const k = w / canvas.getBoundingClientRect().width;
+  let after = false;
+  for (const el of document.querySelectorAll<HTMLCanvasElement>('canvas#c, canvas[data-plane]')) {
+    if (el === canvas) {
+      after = true;
+      continue;
+    }
+    if (!after) continue;
+    const st = getComputedStyle(el);
+    const m = new DOMMatrix(st.transform === 'none' ? undefined : st.transform);
+    g.setTransform(new DOMMatrix().scale(k).multiply(m));
+    g.globalAlpha = Number(st.opacity);
+    g.drawImage(el, 0, 0, el.width, el.height);
+  }
+  return g.getImageData(0, 0, w, h).data;
+}
 CSound.init(new HowlerPlayer(), document);
 Ads.init(null, clock);
 const results: { time: number; action: number }[] = [];
@@ -321,15 +358,14 @@ window.soak = {
     // A frame draws what changed since the last (a timer may have changed something after it); then that
     // picture is drawn again, whole. A repaint that missed a change leaves pixels that differ.
     const scene = host.scene;
-    const g = canvas.getContext('2d')!;
     const now = performance.now();
     scene.frame(now);
-    const drawn = g.getImageData(0, 0, canvas.width, canvas.height).data;
+    const drawn = overBackdrops();
     // Drawn again as it stands, with no tick or tween run (a tween started in that frame would move on).
     const renderer = scene.renderer as CanvasRenderer;
     renderer.invalidateAll();
     renderer.render(scene);
-    const whole = g.getImageData(0, 0, canvas.width, canvas.height).data;
+    const whole = overBackdrops();
     const w = canvas.width;
     const h = canvas.height;
     // Compared as the canvas keeps them, premultiplied: a nearly transparent pixel's colour is noise.

@@ -435,3 +435,116 @@ describe('the reach of a mitred corner', () => {
     expect(sharp.maxX).toBeLessThanOrEqual(110);
   });
 });
+
+describe('raised planes', () => {
+  let planes: ReturnType<typeof RecordingContext.plane>[];
+  /** Each plane made, and whether it was asked for as the part of the main picture over the raised planes. */
+  let overAsked: boolean[];
+  let under: DisplayNode;
+  let monster: DisplayNode;
+  let eye: DisplayNode;
+  let band: DisplayNode;
+  beforeEach(() => {
+    ctx = new RecordingContext();
+    planes = [];
+    overAsked = [];
+    scene = new Scene(
+      {
+        context: ctx,
+        createPlane: (over?: boolean) => {
+          const p = RecordingContext.plane();
+          planes.push(p);
+          overAsked.push(over === true);
+          return p;
+        },
+      },
+      W,
+      H,
+    );
+    ticker = new TestTicker(scene);
+    under = scene.addChild(box(0x0000ff, 0, 0, 400, 400));
+    monster = scene.addChild(box(0xff0000, 100.4, 100, 60, 60));
+    monster.ownLayer = true;
+    monster.raised = true;
+    eye = monster.addChild(box(0xffffff, 10, 10, 20, 20));
+    band = scene.addChild(box(0x000000, 0, 120, 400, 20));
+  });
+
+  const raisedPlane = () => planes[overAsked.indexOf(false)];
+  const overPlane = () => planes[overAsked.indexOf(true)];
+  const fills = (c: RecordingContext) => c.painted('fill').map((k) => k.fillStyle);
+
+  it('draws what comes before a raised plane under it and what comes after over it, in the screen pixels of its rectangle', () => {
+    ticker.step();
+    expect(fills(ctx)).toEqual(['#0000ff']);
+    expect(fills(raisedPlane().ctx)).toEqual(['#ff0000', '#ffffff']);
+    expect(fills(overPlane().ctx)).toEqual(['#000000']);
+    // Laid over the main picture, the raised plane first and what is drawn over it after.
+    expect([raisedPlane().over, overPlane().over]).toEqual([true, true]);
+    expect(planes.indexOf(raisedPlane())).toBeLessThan(planes.indexOf(overPlane()));
+    // Its own rectangle, in whole screen pixels round the node's, placed there unscaled.
+    const r = raisedPlane();
+    expect([r.ctx.width, r.ctx.height]).toEqual([60 + 1 + 2 * PAD, 60 + 2 * PAD]);
+    expect(r.at).toEqual([1, 0, 0, 1, 100 - PAD, 100 - PAD, 1]);
+    expect(overPlane().at).toEqual([1, 0, 0, 1, 0, 0, 1]);
+  });
+
+  it('repaints only the raised plane when something inside it changes, and nothing when it is left alone', () => {
+    ticker.step();
+    const main = scene.paintedPixels;
+    const plane = scene.planePixels;
+    eye.scaleY = 0.2;
+    ticker.step();
+    expect(scene.paintedPixels).toBe(main);
+    expect(scene.planePixels - plane).toBe(raisedPlane().ctx.width * raisedPlane().ctx.height);
+    const after = scene.planePixels;
+    ticker.step(30);
+    expect([scene.paintedPixels, scene.planePixels]).toEqual([main, after]);
+  });
+
+  it('places a raised plane stretched while its node is scaled, and draws it again crisp once at rest', () => {
+    ticker.step();
+    const plane = scene.planePixels;
+    const r = raisedPlane();
+    for (const k of [1.1, 1.2, 1.3]) {
+      monster.scaleX = k;
+      ticker.step();
+      // Stretched about the node: its left edge stays, its width grows by the scale.
+      expect(r.at[0]).toBeCloseTo(k, 9);
+      expect(r.at[4]).toBeCloseTo(100.4 + k * (100 - PAD - 100.4), 9);
+    }
+    expect(scene.planePixels).toBe(plane);
+    // The next frame, with nothing moving, draws it at its scale, unstretched.
+    ticker.step();
+    expect(scene.planePixels).toBeGreaterThan(plane);
+    expect(r.at.slice(0, 4)).toEqual([1, 0, 0, 1]);
+    expect(r.ctx.width).toBe(Math.ceil(100.4 + 1.3 * 60) + PAD - (100 - PAD));
+    const main = scene.paintedPixels;
+    ticker.step(10);
+    expect(scene.paintedPixels).toBe(main);
+  });
+
+  it('lets the part over the raised planes go once nothing is drawn there, and draws everything under when none is raised', () => {
+    ticker.step();
+    scene.removeChild(band);
+    ticker.step();
+    expect(overPlane().shown).toBe(false);
+    monster.raised = false;
+    ticker.step();
+    expect(raisedPlane().over).toBe(false);
+    scene.addChild(band);
+    ctx.reset();
+    ticker.step();
+    // Back on the main picture, over what lies under it there.
+    expect(fills(ctx)).toEqual(['#0000ff', '#000000']);
+    expect(overAsked.filter((o) => o)).toHaveLength(1);
+  });
+
+  it('keeps the depth order: a nearer node drawn before the raised plane still goes over it', () => {
+    under.z = -10;
+    ticker.step();
+    expect(fills(ctx)).toEqual([]);
+    // Nearer than the band too: drawn after it.
+    expect(fills(overPlane().ctx)).toEqual(['#000000', '#0000ff']);
+  });
+});

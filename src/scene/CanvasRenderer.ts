@@ -54,8 +54,11 @@ export interface Plane {
     phase: number,
     alpha: number,
   ): void;
-  /** Lays it over every plane raised before it (call in back-to-front order), still under the main picture. */
-  raise(): void;
+  /**
+   * Lays it over every plane raised before it (call in back-to-front order): under the main picture, or with
+   * `over`, over it (and over the planes under it), under the planes raised over it after it.
+   */
+  raise(over?: boolean): void;
   /** Takes it off the screen for good. */
   dispose(): void;
 }
@@ -63,8 +66,11 @@ export interface Plane {
 /** What a surface offers besides its context: offscreen layers for cached subtrees, planes for ownLayer ones. */
 export interface RendererSurfaces {
   createLayer?: (() => Layer) | null;
-  /** With planes, the main picture is transparent where nothing is drawn, over the planes and the page. */
-  createPlane?: (() => Plane) | null;
+  /**
+   * With planes, the main picture is transparent where nothing is drawn, over the planes and the page. `over`:
+   * the plane holds the part of the main picture drawn over raised planes (the page may mark it so).
+   */
+  createPlane?: ((over?: boolean) => Plane) | null;
   /** The colour behind everything when the main picture is transparent (CSS colour). */
   setBackground?: ((css: string | null) => void) | null;
   /** Repaint everything every frame, with no planes: the renderer as it was before either (for comparisons). */
@@ -137,6 +143,11 @@ class Drawn {
   /** The list it was last listed in (see CanvasRenderer.listStamp), and its place there. */
   listed = -1;
   index = 0;
+  /** Which part of the main picture it is drawn on (0 under the raised planes, 1 over them), and will be. */
+  side = 0;
+  want = 0;
+  /** Its place in the walk that listed it, to tell what comes before a raised plane at equal depth. */
+  seq = 0;
   constructor() {
     this.x0 = this.y0 = this.x1 = this.y1 = 0;
   }
@@ -193,6 +204,121 @@ class PlaneState {
   swaying = false;
   sway: unknown = null;
   listed = -1;
+  /**
+   * Raised: it lies in its place in the draw order, over the main picture drawn before it and under what is
+   * drawn after. Drawn in the screen's pixels over its subtree's rectangle (x0, y0 its top-left pixel then), and
+   * while its node is scaled or turned, placed stretched until it is at rest.
+   */
+  raised = false;
+  /** Whether it was last laid over the main picture (raised) or under it. */
+  raisedAs: boolean | null = null;
+  seq = 0;
+  /** Raised: its node's screen transform version in the last frame, to tell at rest from moving. */
+  seen = NaN;
+  /** Raised: to be drawn again whatever changed, unless it is placed stretched (see invalidateAll). */
+  refresh = false;
+  /** Raised: its size in pixels as last drawn. */
+  width = 0;
+  height = 0;
+}
+
+/** A part of the main picture's rectangles to repaint this frame: x0, y0, x1, y1 each. */
+class DirtySet {
+  readonly d = new Float64Array(4 * (MAX_DIRTY + 1));
+  n = 0;
+
+  /** Notes a rectangle to repaint, clipped to the screen; one that meets a noted one is merged into it. */
+  add(x0: number, y0: number, x1: number, y1: number, width: number, height: number): void {
+    if (x0 < 0) x0 = 0;
+    if (y0 < 0) y0 = 0;
+    if (x1 > width) x1 = width;
+    if (y1 > height) y1 = height;
+    if (x1 <= x0 || y1 <= y0) return;
+    const d = this.d;
+    for (let i = 0; i < this.n; i++) {
+      const o = 4 * i;
+      if (x0 <= d[o + 2] && x1 >= d[o] && y0 <= d[o + 3] && y1 >= d[o + 1]) {
+        if (x0 < d[o]) d[o] = x0;
+        if (y0 < d[o + 1]) d[o + 1] = y0;
+        if (x1 > d[o + 2]) d[o + 2] = x1;
+        if (y1 > d[o + 3]) d[o + 3] = y1;
+        return;
+      }
+    }
+    let o = 4 * this.n;
+    if (this.n === MAX_DIRTY) {
+      // Full: into the one it grows least, so the count stays bounded and little more is repainted.
+      let best = 0;
+      let growth = Infinity;
+      for (let i = 0; i < this.n; i++) {
+        const q = 4 * i;
+        const area = (d[q + 2] - d[q]) * (d[q + 3] - d[q + 1]);
+        const grown =
+          (Math.max(d[q + 2], x1) - Math.min(d[q], x0)) * (Math.max(d[q + 3], y1) - Math.min(d[q + 1], y0)) -
+          area;
+        if (grown < growth) {
+          growth = grown;
+          best = q;
+        }
+      }
+      o = best;
+      d[o] = Math.min(d[o], x0);
+      d[o + 1] = Math.min(d[o + 1], y0);
+      d[o + 2] = Math.max(d[o + 2], x1);
+      d[o + 3] = Math.max(d[o + 3], y1);
+      return;
+    }
+    d[o] = x0;
+    d[o + 1] = y0;
+    d[o + 2] = x1;
+    d[o + 3] = y1;
+    this.n++;
+  }
+
+  /** Merges rectangles that came to meet as they grew, so none overlaps another and their areas add up. */
+  merge(): void {
+    const d = this.d;
+    let merged = true;
+    while (merged) {
+      merged = false;
+      for (let i = 0; i < this.n && !merged; i++) {
+        for (let j = i + 1; j < this.n; j++) {
+          const a = 4 * i;
+          const b = 4 * j;
+          if (d[b] <= d[a + 2] && d[b + 2] >= d[a] && d[b + 1] <= d[a + 3] && d[b + 3] >= d[a + 1]) {
+            d[a] = Math.min(d[a], d[b]);
+            d[a + 1] = Math.min(d[a + 1], d[b + 1]);
+            d[a + 2] = Math.max(d[a + 2], d[b + 2]);
+            d[a + 3] = Math.max(d[a + 3], d[b + 3]);
+            const last = 4 * (this.n - 1);
+            d[b] = d[last];
+            d[b + 1] = d[last + 1];
+            d[b + 2] = d[last + 2];
+            d[b + 3] = d[last + 3];
+            this.n--;
+            merged = true;
+            break;
+          }
+        }
+      }
+    }
+  }
+
+  area(): number {
+    const d = this.d;
+    let a = 0;
+    for (let i = 0; i < this.n; i++) a += (d[4 * i + 2] - d[4 * i]) * (d[4 * i + 3] - d[4 * i + 1]);
+    return a;
+  }
+
+  /** The whole screen, as one rectangle. */
+  whole(width: number, height: number): void {
+    this.n = 1;
+    this.d[0] = 0;
+    this.d[1] = 0;
+    this.d[2] = width;
+    this.d[3] = height;
+  }
 }
 
 const DEG = Math.PI / 180;
@@ -254,7 +380,7 @@ export class CanvasRenderer implements Renderer {
   /** The transform of a node drawn into a cached picture or a plane (rare: made afresh each time). */
   private readonly layerScreen = new ScreenTransform();
   private readonly createLayer: (() => Layer) | null;
-  private readonly createPlane: (() => Plane) | null;
+  private readonly createPlane: ((over?: boolean) => Plane) | null;
   private readonly setBackground: ((css: string | null) => void) | null;
   private readonly repaintAll: boolean;
   /** The ownLayer nodes, back to front, and the list they were in at the last frame. */
@@ -262,11 +388,25 @@ export class CanvasRenderer implements Renderer {
   private np = 0;
   private prevPlanes: DisplayNode[] = [];
   private prevNp = 0;
-  /** The rectangles to repaint this frame: x0, y0, x1, y1 each. */
-  private readonly dirty = new Float64Array(4 * (MAX_DIRTY + 1));
-  private nd = 0;
+  /** The rectangles to repaint this frame, under the raised planes and over them. */
+  private readonly under = new DirtySet();
+  private readonly above = new DirtySet();
   private full = true;
   private overPlanes = false;
+  /**
+   * The part of the main picture drawn over the raised planes (what comes after the first of them in the draw
+   * order), on a plane of its own over them; null while nothing is drawn there. Its pass, and its size.
+   */
+  private over: Plane | null = null;
+  private readonly overPass: DrawPass;
+  private overW = 0;
+  private overH = 0;
+  /** Listed nodes drawn over the raised planes, as the list was made last. */
+  private overCount = 0;
+  /** The walk's count, giving each listed node and plane its place in it. */
+  private seq = 0;
+  /** A node's rectangle measured for a raised plane (scratch). */
+  private readonly probe = new Drawn();
 
   /**
    * Draws into `ctx`; with `createLayer`, subtrees marked cacheAsBitmap are drawn from cached pictures; with
@@ -284,11 +424,11 @@ export class CanvasRenderer implements Renderer {
     this.pass = new DrawPass(ctx);
     this.layerPass = new DrawPass(ctx);
     this.planePass = this.createPlane ? new DrawPass(ctx) : null;
+    this.overPass = new DrawPass(ctx);
   }
 
   /** Draws the scene; its frame has brought the world matrices up to date (Scene.frame does, before drawing). */
   render(scene: Scene): void {
-    const ctx = this.ctx;
     this.again = false;
     let full = this.repaintAll || this.full;
     this.full = false;
@@ -308,11 +448,13 @@ export class CanvasRenderer implements Renderer {
       this.planes = oldPlanes;
       this.np = 0;
       this.listStamp++;
+      this.seq = 0;
       scene._updateWorld(null);
       this.gather(scene, null);
       this.sortByDepth(this.list, this.n);
       this.sortByDepth(this.planes, this.np);
       this.dropUnseenPlanes(scene.backgroundColor);
+      this.splitAtRaised();
       // Gathering itself may note caches as made: counted from here, so the next frame finds the list current.
       this.listEpoch = scene._drawOrder + images;
       rebuilt = true;
@@ -334,47 +476,53 @@ export class CanvasRenderer implements Renderer {
       this.setBackground?.(scene.backgroundColor === null ? null : this.backgroundCss);
       full = true;
     }
-    this.layerPass.cx = pass.cx = cx;
-    this.layerPass.cy = pass.cy = cy;
+    this.layerPass.cx = pass.cx = this.overPass.cx = cx;
+    this.layerPass.cy = pass.cy = this.overPass.cy = cy;
     if (this.planePass) {
       this.planePass.cx = cx;
       this.planePass.cy = cy;
     }
     pass.toScreen();
+    this.overPass.toScreen();
     // The main picture turns transparent, or opaque again, as planes come or go.
     if (this.np > 0 !== this.overPlanes) {
       this.overPlanes = this.np > 0;
       full = true;
     }
-    this.nd = 0;
-    this.findChanges(rebuilt, before, full);
     if (rebuilt && this.createPlane) this.arrangePlanes();
+    const W = scene.stageWidth;
+    const H = scene.stageHeight;
+    const fullOver = this.prepareOver(W, H) || full;
+    this.under.n = 0;
+    this.above.n = 0;
+    this.findChanges(rebuilt, before, full, fullOver);
     for (let i = 0; i < this.np; i++) this.drawPlane(this.planes[i], scene);
-    if (!full && this.nd === 0) {
-      this.drawn = 0;
-      return;
-    }
+    this.drawn = this.paintSide(0, scene, full) + (this.over ? this.paintSide(1, scene, fullOver) : 0);
+  }
+
+  /**
+   * Repaints one part of the main picture (0: under the raised planes, on the main surface; 1: over them) where
+   * it changed, or the whole; gives how many nodes it drew.
+   */
+  private paintSide(side: number, scene: Scene, full: boolean): number {
+    const set = side === 0 ? this.under : this.above;
+    if (!full && set.n === 0) return 0;
     const W = scene.stageWidth;
     const H = scene.stageHeight;
     if (!full) {
-      this.mergeDirty();
-      if (this.dirtyArea() > FULL_SHARE * W * H) full = true;
+      set.merge();
+      if (set.area() > FULL_SHARE * W * H) full = true;
     }
-    if (full) {
-      this.nd = 1;
-      const d = this.dirty;
-      d[0] = 0;
-      d[1] = 0;
-      d[2] = W;
-      d[3] = H;
-    }
+    if (full) set.whole(W, H);
+    const pass = side === 0 ? this.pass : this.overPass;
+    const ctx = pass.ctx;
     // Over planes the main picture is transparent where it draws nothing; the page shows the colour there.
-    const clear = scene.backgroundColor === null || this.np > 0;
-    const d = this.dirty;
+    const clear = side === 1 || scene.backgroundColor === null || this.np > 0;
+    const d = set.d;
     let drawn = 0;
     // Each rectangle on its own, under a clip of that one rectangle: under a plain rectangle the canvas draws
     // edges as it does without a clip (a clip of many rectangles makes it sample them more coarsely).
-    for (let r = 0; r < this.nd; r++) {
+    for (let r = 0; r < set.n; r++) {
       const x = d[4 * r];
       const y = d[4 * r + 1];
       const w = d[4 * r + 2] - x;
@@ -395,11 +543,12 @@ export class CanvasRenderer implements Renderer {
       this.paintedPixels += w * h;
       for (let i = 0; i < this.n; i++) {
         const node = this.list[i];
-        if (!full && !touches(node._drawn as Drawn, x, y, x + w, y + h)) continue;
+        const rec = node._drawn as Drawn;
+        if (rec.side !== side || (!full && !touches(rec, x, y, x + w, y + h))) continue;
         drawn++;
         const cache = node.cacheAsBitmap ? (node._cache as Cache | null) : null;
         if (cache && cache.ok && cache.at === cache.at) {
-          this.drawCached(node, cache);
+          this.drawCached(node, cache, pass);
           continue;
         }
         if (cache && cache.ok) this.drawSubtree(node, pass);
@@ -411,13 +560,74 @@ export class CanvasRenderer implements Renderer {
         pass.reset();
       }
     }
-    this.drawn = drawn;
+    return drawn;
+  }
+
+  /**
+   * Which listed nodes go over the raised planes: those after the first raised plane in the draw order (nearer,
+   * or as near and later in the walk). What lies between two raised planes is drawn over both.
+   */
+  private splitAtRaised(): void {
+    let first: PlaneState | null = null;
+    let z = 0;
+    for (let i = 0; i < this.np && !first; i++) {
+      const ps = this.planes[i]._plane as PlaneState;
+      if (ps.raised) {
+        first = ps;
+        z = this.planes[i]._t.wz;
+      }
+    }
+    let count = 0;
+    for (let i = 0; i < this.n; i++) {
+      const node = this.list[i];
+      const rec = node._drawn as Drawn;
+      const wz = node._t.wz;
+      rec.want = first && (wz < z || (wz === z && rec.seq > first.seq)) ? 1 : 0;
+      count += rec.want;
+    }
+    this.overCount = count;
+  }
+
+  /**
+   * Makes the surface over the raised planes while something is drawn there, sized to the screen, and lets it go
+   * once nothing is; true when it must be repainted whole (made, or resized, just now).
+   */
+  private prepareOver(W: number, H: number): boolean {
+    if (this.overCount === 0 || !this.createPlane) {
+      if (this.over) {
+        this.over.dispose();
+        this.over = null;
+      }
+      return false;
+    }
+    let fresh = false;
+    if (!this.over) {
+      this.over = this.createPlane(true);
+      this.over.raise(true);
+      this.over.place(1, 0, 0, 1, 0, 0, 1);
+      this.overPass.ctx = this.over.ctx;
+      this.overW = this.overH = -1;
+    }
+    if (this.overW !== W || this.overH !== H) {
+      this.overW = W;
+      this.overH = H;
+      this.over.resize(W, H);
+      this.overPass.reset();
+      fresh = true;
+    }
+    return fresh;
   }
 
   /** The next frame repaints the whole main picture and every plane, whatever changed. */
   invalidateAll(): void {
     this.full = true;
-    for (let i = 0; i < this.np; i++) (this.planes[i]._plane as PlaneState).sig = NaN;
+    for (let i = 0; i < this.np; i++) {
+      const ps = this.planes[i]._plane as PlaneState;
+      // A raised plane placed stretched keeps its picture (it shows it until its node comes to rest); one placed
+      // as drawn is drawn again.
+      if (ps.raised) ps.refresh = true;
+      else ps.sig = NaN;
+    }
   }
 
   contextRestored(): void {
@@ -433,15 +643,24 @@ export class CanvasRenderer implements Renderer {
    * Brings every listed node's rectangle up to date and notes, as rectangles to repaint, where a node that
    * moved, changed, came, left or changed places in the order was and is now.
    */
-  private findChanges(rebuilt: boolean, before: number, full: boolean): void {
+  private findChanges(rebuilt: boolean, before: number, full: boolean, fullOver: boolean): void {
     const stamp = this.listStamp;
+    const W = this.width;
+    const H = this.height;
     let maxOld = -1;
     for (let i = 0; i < this.n; i++) {
       const node = this.list[i];
-      let rec = node._drawn as Drawn | null;
-      if (!rec) node._drawn = rec = new Drawn();
+      const rec = node._drawn as Drawn;
       // Shown in the last frame (and so on the picture now where its rectangle says).
       const shown = rec.listed === before;
+      // Gone over the raised planes, or back under them: off the one part, onto the other.
+      const moved = rec.want !== rec.side;
+      const oldSide = rec.side;
+      rec.side = rec.want;
+      const oldFull = oldSide === 0 ? full : fullOver;
+      const newFull = rec.side === 0 ? full : fullOver;
+      const oldSet = oldSide === 0 ? this.under : this.above;
+      const newSet = rec.side === 0 ? this.under : this.above;
       let reordered = false;
       if (rebuilt && shown) {
         if (rec.index < maxOld) reordered = true;
@@ -465,26 +684,29 @@ export class CanvasRenderer implements Renderer {
       if (
         !shown ||
         reordered ||
+        moved ||
         always ||
         rec.version !== version ||
         rec.paint !== paint ||
         rec.builds !== builds
       ) {
-        if (shown && !full) this.addDirty(rec.x0, rec.y0, rec.x1, rec.y1);
+        if (shown && !oldFull) oldSet.add(rec.x0, rec.y0, rec.x1, rec.y1, W, H);
         this.measure(node, cache, always, rec);
         rec.version = version;
         rec.paint = paint;
         rec.builds = builds;
-        if (!full) this.addDirty(rec.x0, rec.y0, rec.x1, rec.y1);
+        if (!newFull) newSet.add(rec.x0, rec.y0, rec.x1, rec.y1, W, H);
       }
       rec.listed = stamp;
       rec.index = i;
     }
-    if (!rebuilt || full) return;
+    if (!rebuilt || (full && fullOver)) return;
     for (let i = 0; i < this.prevN; i++) {
       const rec = this.prev[i]._drawn as Drawn | null;
       // Listed before and not now: it left the screen, and what was under it shows again.
-      if (rec && rec.listed === before) this.addDirty(rec.x0, rec.y0, rec.x1, rec.y1);
+      if (!rec || rec.listed !== before) continue;
+      if (rec.side === 0 ? !full : !fullOver)
+        (rec.side === 0 ? this.under : this.above).add(rec.x0, rec.y0, rec.x1, rec.y1, W, H);
     }
   }
 
@@ -545,93 +767,9 @@ export class CanvasRenderer implements Renderer {
     rec.y1 = Math.ceil(y1) + EDGE_PAD;
   }
 
-  /** Notes a rectangle to repaint, clipped to the screen; one that meets a noted one is merged into it. */
-  private addDirty(x0: number, y0: number, x1: number, y1: number): void {
-    if (x0 < 0) x0 = 0;
-    if (y0 < 0) y0 = 0;
-    if (x1 > this.width) x1 = this.width;
-    if (y1 > this.height) y1 = this.height;
-    if (x1 <= x0 || y1 <= y0) return;
-    const d = this.dirty;
-    for (let i = 0; i < this.nd; i++) {
-      const o = 4 * i;
-      if (x0 <= d[o + 2] && x1 >= d[o] && y0 <= d[o + 3] && y1 >= d[o + 1]) {
-        if (x0 < d[o]) d[o] = x0;
-        if (y0 < d[o + 1]) d[o + 1] = y0;
-        if (x1 > d[o + 2]) d[o + 2] = x1;
-        if (y1 > d[o + 3]) d[o + 3] = y1;
-        return;
-      }
-    }
-    let o = 4 * this.nd;
-    if (this.nd === MAX_DIRTY) {
-      // Full: into the one it grows least, so the count stays bounded and little more is repainted.
-      let best = 0;
-      let growth = Infinity;
-      for (let i = 0; i < this.nd; i++) {
-        const q = 4 * i;
-        const area = (d[q + 2] - d[q]) * (d[q + 3] - d[q + 1]);
-        const grown =
-          (Math.max(d[q + 2], x1) - Math.min(d[q], x0)) * (Math.max(d[q + 3], y1) - Math.min(d[q + 1], y0)) -
-          area;
-        if (grown < growth) {
-          growth = grown;
-          best = q;
-        }
-      }
-      o = best;
-      d[o] = Math.min(d[o], x0);
-      d[o + 1] = Math.min(d[o + 1], y0);
-      d[o + 2] = Math.max(d[o + 2], x1);
-      d[o + 3] = Math.max(d[o + 3], y1);
-      return;
-    }
-    d[o] = x0;
-    d[o + 1] = y0;
-    d[o + 2] = x1;
-    d[o + 3] = y1;
-    this.nd++;
-  }
-
-  /** Merges rectangles that came to meet as they grew, so none overlaps another and their areas add up. */
-  private mergeDirty(): void {
-    const d = this.dirty;
-    let merged = true;
-    while (merged) {
-      merged = false;
-      for (let i = 0; i < this.nd && !merged; i++) {
-        for (let j = i + 1; j < this.nd; j++) {
-          const a = 4 * i;
-          const b = 4 * j;
-          if (d[b] <= d[a + 2] && d[b + 2] >= d[a] && d[b + 1] <= d[a + 3] && d[b + 3] >= d[a + 1]) {
-            d[a] = Math.min(d[a], d[b]);
-            d[a + 1] = Math.min(d[a + 1], d[b + 1]);
-            d[a + 2] = Math.max(d[a + 2], d[b + 2]);
-            d[a + 3] = Math.max(d[a + 3], d[b + 3]);
-            const last = 4 * (this.nd - 1);
-            d[b] = d[last];
-            d[b + 1] = d[last + 1];
-            d[b + 2] = d[last + 2];
-            d[b + 3] = d[last + 3];
-            this.nd--;
-            merged = true;
-            break;
-          }
-        }
-      }
-    }
-  }
-
-  private dirtyArea(): number {
-    const d = this.dirty;
-    let a = 0;
-    for (let i = 0; i < this.nd; i++) a += (d[4 * i + 2] - d[4 * i]) * (d[4 * i + 3] - d[4 * i + 1]);
-    return a;
-  }
-
   /** One node's own content, its screen transform moved by the pass's (dx, dy), its alpha scaled by its alphaScale. */
   private drawNode(node: DisplayNode, pass: DrawPass): void {
-    if (pass === this.pass) {
+    if (pass === this.pass || pass === this.overPass) {
       pass.screen = this.screenOf(node);
     } else {
       const s = this.layerScreen;
@@ -718,14 +856,13 @@ export class CanvasRenderer implements Renderer {
     return true;
   }
 
-  private drawCached(node: DisplayNode, cache: Cache): void {
+  private drawCached(node: DisplayNode, cache: Cache, pass: DrawPass): void {
     if (cache.w === 0) return;
     const s = this.screenOf(node);
-    const pass = this.pass;
     if (cache.stretched) pass.setTransform(cache.sa, cache.sb, cache.sc, cache.sd, cache.se, cache.sf);
     else pass.setTransform(1, 0, 0, 1, cache.x, cache.y);
     pass.setAlpha(s.alpha);
-    this.ctx.drawImage(cache.layer!.source, 0, 0);
+    pass.ctx.drawImage(cache.layer!.source, 0, 0);
   }
 
   /** Draws the subtree into its picture at its present scale and turn; false when it is too large to keep. */
@@ -775,7 +912,12 @@ export class CanvasRenderer implements Renderer {
   private dropUnseenPlanes(background: number | null): void {
     if (background === null) return;
     let k = 0;
-    while (k < this.np && onlyColor(this.planes[k]._plane as PlaneState, background)) k++;
+    while (
+      k < this.np &&
+      !(this.planes[k]._plane as PlaneState).raised &&
+      onlyColor(this.planes[k]._plane as PlaneState, background)
+    )
+      k++;
     if (k === 0) return;
     for (let i = k; i < this.np; i++) this.planes[i - k] = this.planes[i];
     this.np -= k;
@@ -784,7 +926,10 @@ export class CanvasRenderer implements Renderer {
   /** Disposes the planes no longer shown and stacks the rest back to front. */
   private arrangePlanes(): void {
     let same = this.np === this.prevNp;
-    for (let i = 0; same && i < this.np; i++) same = this.planes[i] === this.prevPlanes[i];
+    for (let i = 0; same && i < this.np; i++) {
+      const ps = this.planes[i]._plane as PlaneState;
+      same = this.planes[i] === this.prevPlanes[i] && ps.raisedAs === ps.raised;
+    }
     for (let i = 0; i < this.np; i++) {
       const ps = this.planes[i]._plane as PlaneState;
       ps.listed = this.listStamp;
@@ -801,8 +946,11 @@ export class CanvasRenderer implements Renderer {
     for (let i = 0; i < this.np; i++) {
       const ps = this.planes[i]._plane as PlaneState;
       ps.plane ??= this.createPlane!();
-      ps.plane.raise();
+      ps.plane.raise(ps.raised);
+      ps.raisedAs = ps.raised;
     }
+    // What is drawn over the raised planes stays over them all.
+    this.over?.raise(true);
   }
 
   /**
@@ -812,6 +960,10 @@ export class CanvasRenderer implements Renderer {
   private drawPlane(node: DisplayNode, scene: Scene): void {
     const ps = node._plane as PlaneState;
     ps.plane ??= this.createPlane!();
+    if (ps.raised) {
+      this.drawRaised(node, ps, scene.stageWidth, scene.stageHeight);
+      return;
+    }
     const s = this.screenOf(node);
     const W = scene.stageWidth;
     const H = scene.stageHeight;
@@ -885,6 +1037,139 @@ export class CanvasRenderer implements Renderer {
       ps.pf = f;
       ps.palpha = alpha;
       ps.plane.place(a, b, c, d, e, f, alpha);
+    }
+  }
+
+  /**
+   * Brings a raised plane up to date: drawn in the screen's pixels over its subtree's rectangle when something
+   * inside changed, or its node came to rest scaled or turned otherwise than it was drawn; while the node is
+   * being scaled or turned (a squash, an entrance), its picture is placed stretched by the browser instead, as a
+   * cached picture is drawn, and made again once at rest (or sooner should it grow past 1.5 times).
+   */
+  private drawRaised(node: DisplayNode, ps: PlaneState, W: number, H: number): void {
+    const s = this.screenOf(node);
+    // Drawn again on request within the frame (invalidateAll), it has not stood still for a frame.
+    const atRest = s.version === ps.seen && !ps.refresh;
+    ps.seen = s.version;
+    const sig = planeSignature(node, true);
+    let redraw =
+      ps.listChanged || sig !== ps.sig || ps.epoch !== this.images || W !== ps.stageW || H !== ps.stageH;
+    const same = s.a === ps.a && s.b === ps.b && s.c === ps.c && s.d === ps.d;
+    const dx = s.e - ps.e;
+    const dy = s.f - ps.f;
+    if (!redraw && !same) redraw = atRest || !stretchable(ps, s);
+    // Moved by a part of a pixel, it would show resampled: drawn again once at rest.
+    if (!redraw && same && atRest && (dx !== Math.round(dx) || dy !== Math.round(dy))) redraw = true;
+    if (redraw) {
+      ps.listChanged = false;
+      ps.sig = sig;
+      ps.epoch = this.images;
+      ps.stageW = W;
+      ps.stageH = H;
+      ps.a = s.a;
+      ps.b = s.b;
+      ps.c = s.c;
+      ps.d = s.d;
+      ps.e = s.e;
+      ps.f = s.f;
+      this.paintRaised(node, ps, W, H);
+    } else if (ps.refresh && same && dx === 0 && dy === 0) this.paintRaised(node, ps, W, H);
+    ps.refresh = false;
+    let a = 1;
+    let b = 0;
+    let c = 0;
+    let d = 1;
+    let e = ps.x0;
+    let f = ps.y0;
+    if (!redraw && !same) {
+      // Stretched: the picture's screen point q then goes to S P^-1 q now, P the transform it was drawn at.
+      const det = ps.a * ps.d - ps.b * ps.c;
+      const ia = ps.d / det;
+      const ib = -ps.b / det;
+      const ic = -ps.c / det;
+      const id = ps.a / det;
+      a = s.a * ia + s.c * ib;
+      b = s.b * ia + s.d * ib;
+      c = s.a * ic + s.c * id;
+      d = s.b * ic + s.d * id;
+      const me = s.e - (a * ps.e + c * ps.f);
+      const mf = s.f - (b * ps.e + d * ps.f);
+      e = a * ps.x0 + c * ps.y0 + me;
+      f = b * ps.x0 + d * ps.y0 + mf;
+      // One more frame is needed to draw it again at rest, even if nothing else changes.
+      this.again = true;
+    } else if (!redraw) {
+      e += dx;
+      f += dy;
+      if (dx !== Math.round(dx) || dy !== Math.round(dy)) this.again = true;
+    }
+    const alpha = node._t.wa;
+    if (
+      a !== ps.pa ||
+      b !== ps.pb ||
+      c !== ps.pc ||
+      d !== ps.pd ||
+      e !== ps.pe ||
+      f !== ps.pf ||
+      alpha !== ps.palpha
+    ) {
+      ps.pa = a;
+      ps.pb = b;
+      ps.pc = c;
+      ps.pd = d;
+      ps.pe = e;
+      ps.pf = f;
+      ps.palpha = alpha;
+      ps.plane!.place(a, b, c, d, e, f, alpha);
+    }
+  }
+
+  /** Draws a raised plane's subtree into it as it stands on the screen, over the rectangle it covers there. */
+  private paintRaised(node: DisplayNode, ps: PlaneState, W: number, H: number): void {
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    const r = this.probe;
+    for (let i = 0; i < ps.n; i++) {
+      const n = ps.list[i];
+      this.screenOf(n);
+      this.measure(n, null, false, r);
+      if (!(r.x1 > r.x0 && r.y1 > r.y0)) continue;
+      x0 = Math.min(x0, r.x0);
+      y0 = Math.min(y0, r.y0);
+      x1 = Math.max(x1, r.x1);
+      y1 = Math.max(y1, r.y1);
+    }
+    // Only what can show on the screen, with room for the antialiased edges.
+    x0 = Math.max(x0, -CACHE_PAD);
+    y0 = Math.max(y0, -CACHE_PAD);
+    x1 = Math.min(x1, W + CACHE_PAD);
+    y1 = Math.min(y1, H + CACHE_PAD);
+    const empty = !(x1 > x0 && y1 > y0);
+    ps.x0 = empty ? 0 : x0;
+    ps.y0 = empty ? 0 : y0;
+    const pw = empty ? 1 : x1 - x0;
+    const ph = empty ? 1 : y1 - y0;
+    const plane = ps.plane!;
+    plane.resize(pw, ph);
+    ps.width = pw;
+    ps.height = ph;
+    this.planePixels += pw * ph;
+    if (empty) return;
+    const lp = this.planePass!;
+    lp.ctx = plane.ctx;
+    lp.reset();
+    lp.dx = -ps.x0;
+    lp.dy = -ps.y0;
+    const wa = node._t.wa;
+    lp.alphaScale = wa > 0 ? 1 / wa : 1;
+    const ls = this.layerScreen;
+    for (let i = 0; i < ps.n; i++) {
+      const n = ps.list[i];
+      ls.update(n._world, n._t, lp, false);
+      lp.screen = ls;
+      n._drawContent(lp.ctx, lp);
     }
   }
 
@@ -1125,6 +1410,14 @@ export class CanvasRenderer implements Renderer {
     if (node.ownLayer && this.createPlane && depthScale(node._t.wz) > 0 && node !== node._stage) {
       let ps = node._plane as PlaneState | null;
       if (!ps) node._plane = ps = new PlaneState();
+      // One inside a raised plane lies over it, so over the main picture too.
+      const raised = node.raised || (plane !== null && plane.raised);
+      if (raised !== ps.raised) {
+        ps.raised = raised;
+        ps.listChanged = true;
+        ps.sig = NaN;
+      }
+      ps.seq = this.seq++;
       // Made again in place; whether it came out the same is checked as it is made.
       const oldN = ps.n;
       ps.n = 0;
@@ -1219,6 +1512,9 @@ export class CanvasRenderer implements Renderer {
     if (this.n < this.list.length) this.list[this.n] = node;
     else this.list.push(node);
     this.n++;
+    let rec = node._drawn as Drawn | null;
+    if (!rec) node._drawn = rec = new Drawn();
+    rec.seq = this.seq++;
   }
 
   /** Stable insertion sort, farther (larger total z) first: the list is nearly sorted, so this is about linear. */
@@ -1278,8 +1574,8 @@ function touches(rec: Drawn, x0: number, y0: number, x1: number, y1: number): bo
  */
 const MAX_STRETCH = 1.5;
 
-/** Whether the picture can stand in, stretched, for the node's present transform. */
-function stretchable(cache: Cache, s: ScreenTransform): boolean {
+/** Whether the picture, made at `cache`'s scale and turn, can stand in, stretched, for the node's present transform. */
+function stretchable(cache: { a: number; b: number; c: number; d: number }, s: ScreenTransform): boolean {
   const det0 = Math.abs(cache.a * cache.d - cache.b * cache.c);
   if (!(det0 > 1e-12)) return false;
   const grow = Math.sqrt(Math.abs(s.a * s.d - s.b * s.c) / det0);

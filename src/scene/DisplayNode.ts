@@ -128,6 +128,24 @@ export class DisplayNode extends EventDispatcher {
   }
   private _turnRate = 0;
   /**
+   * An ownLayer node so marked lies in its place in the draw order instead of behind everything: over what is
+   * drawn before it, under what is drawn after it (the main picture is then drawn in two parts, under and over
+   * the raised planes). Its surface is drawn in the screen's pixels over the subtree's rectangle; scaling,
+   * turning or moving the node places the surface stretched until it is at rest, and a change inside repaints
+   * only that surface. For small things that keep changing on their own among still ones: the monsters.
+   */
+  get raised(): boolean {
+    return this._raised;
+  }
+  set raised(v: boolean) {
+    if (v !== this._raised) {
+      this._raised = v;
+      if (this._stage) this._stage._drawOrder++;
+      if (this._stage) this._stage.needsRedraw = true;
+    }
+  }
+  private _raised = false;
+  /**
    * A motion this node repeats for ever (its owner moves it so, tick by tick), or null. An ownLayer node so
    * marked has its surface run through the cycle by the browser's compositor, set going once from the phase the
    * node stands at: the page does no work for it frame by frame, and hands it again only when the rest of its

@@ -53,6 +53,7 @@ export class DomHost {
   /** The planes on the page, placed again when the canvas's size in CSS pixels changes. */
   private readonly planes = new Set<DomPlane>();
   private readonly maxRatio: number;
+  private overEnd: Node | null = null;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -81,8 +82,8 @@ export class DomHost {
           canvas.style.cursor = c;
         },
         createLayer,
-        createPlane: () => {
-          const p = new DomPlane(canvas, this);
+        createPlane: (over?: boolean) => {
+          const p = new DomPlane(canvas, this, over === true);
           this.planes.add(p);
           return p;
         },
@@ -184,6 +185,19 @@ export class DomHost {
   }
   get _cssY(): number {
     return this.offY;
+  }
+
+  /**
+   * @internal Where the planes over the game's canvas end, made with the first of them: they go in before it, in
+   * the order raised, just after the canvas, so what the page lays over the game after it (an advert) stays over
+   * them.
+   */
+  _overEnd(): Node {
+    if (!this.overEnd) {
+      this.overEnd = document.createComment('planes over the game end here');
+      this.canvas.after(this.overEnd);
+    }
+    return this.overEnd;
   }
 
   /** @internal A plane was disposed. */
@@ -310,8 +324,9 @@ function createLayer(): Layer {
 const FULL_TURN = 360;
 
 /**
- * An ownLayer subtree's surface: a canvas of the page under the game's, placed by a CSS transform, so the
- * compositor moves and turns it without a repaint. It takes no pointer.
+ * An ownLayer subtree's surface: a canvas of the page under the game's (a raised one over it), placed by a CSS
+ * transform, so the compositor moves and turns it without a repaint. It takes no pointer. The part of the main
+ * picture drawn over the raised planes is one too, marked `data-over`.
  */
 class DomPlane implements Plane {
   readonly ctx: Ctx2D;
@@ -333,6 +348,7 @@ class DomPlane implements Plane {
   constructor(
     private readonly main: HTMLCanvasElement,
     private readonly host: DomHost,
+    over = false,
   ) {
     const el = document.createElement('canvas');
     const st = el.style;
@@ -343,6 +359,7 @@ class DomPlane implements Plane {
     st.willChange = 'transform';
     el.setAttribute('aria-hidden', 'true');
     el.dataset.plane = '';
+    if (over) el.dataset.over = '';
     const ctx = el.getContext('2d');
     if (!ctx) throw new Error('This browser gave no 2D context for a backdrop layer; try another browser.');
     this.el = el;
@@ -350,10 +367,20 @@ class DomPlane implements Plane {
   }
 
   resize(w: number, h: number): void {
-    this.el.width = w;
-    this.el.height = h;
-    this.el.style.width = `${w}px`;
-    this.el.style.height = `${h}px`;
+    const el = this.el;
+    if (el.width === w && el.height === h) {
+      // Its size kept: cleared and its state reset in place, for setting a canvas's size anew, even to the same,
+      // has the browser make its backing and its layer again.
+      const ctx = this.ctx as unknown as CanvasRenderingContext2D;
+      if (typeof ctx.reset === 'function') {
+        ctx.reset();
+        return;
+      }
+    }
+    el.width = w;
+    el.height = h;
+    el.style.width = `${w}px`;
+    el.style.height = `${h}px`;
   }
 
   place(a: number, b: number, c: number, d: number, e: number, f: number, alpha: number): void {
@@ -465,8 +492,10 @@ class DomPlane implements Plane {
     }
   }
 
-  raise(): void {
-    this.main.parentNode?.insertBefore(this.el, this.main);
+  raise(over = false): void {
+    const end = over ? this.host._overEnd() : null;
+    if (end?.parentNode) end.parentNode.insertBefore(this.el, end);
+    else this.main.parentNode?.insertBefore(this.el, this.main);
   }
 
   /** The angle a turn has reached, in degrees, from how far into its turn the animation is. */

@@ -54,6 +54,7 @@ export class RecordingContext implements Ctx2D {
     at: number[];
     placed: number;
     shown: boolean;
+    over: boolean;
     turned: number[][];
     swayed: { p: number[]; k: number[]; poses: number[]; period: number; phase: number; alpha: number }[];
   } {
@@ -107,8 +108,11 @@ export class RecordingContext implements Ctx2D {
         p.at = at;
         p.placed++;
       },
-      raise: () => {
+      /** Raised over the main picture (as a raised plane, or the part drawn over those). */
+      over: false,
+      raise: (over?: boolean) => {
         p.shown = true;
+        p.over = over === true;
       },
       dispose: () => {
         p.shown = false;

@@ -15,7 +15,7 @@ export interface SceneSurface {
   /** Makes an offscreen surface for a cacheAsBitmap subtree; without it the flag is ignored. */
   createLayer?(): Layer;
   /** Makes a surface of its own under the main picture for an ownLayer subtree; without it the flag is ignored. */
-  createPlane?(): Plane;
+  createPlane?(over?: boolean): Plane;
   /** Shows this colour behind the planes (the main picture is transparent where it draws nothing). */
   setBackground?(css: string | null): void;
   /** Repaints the whole picture every frame, without planes (to compare against). */
@@ -107,7 +107,7 @@ export class Scene extends DisplayNode {
     this.renderer = surface
       ? new CanvasRenderer(surface.context, {
           createLayer: surface.createLayer ? () => surface.createLayer!() : null,
-          createPlane: surface.createPlane ? () => surface.createPlane!() : null,
+          createPlane: surface.createPlane ? (over?: boolean) => surface.createPlane!(over) : null,
           setBackground: surface.setBackground ? (css) => surface.setBackground!(css) : null,
           repaintAll: surface.repaintAll === true,
         })

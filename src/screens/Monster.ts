@@ -60,6 +60,11 @@ export class Monster extends DisplayNode {
     super();
     this.color = color;
     this.effTime = 0;
+    // Its looks and blinks come on their own, any moment: on a surface of its own, in its place over the lines
+    // and under what comes after the board, they repaint that small surface alone, and its squash and entrance
+    // are placed by the browser.
+    this.ownLayer = true;
+    this.raised = true;
     const bodies = kit.bodies();
     this.body = this.addChild(new Bitmap(bodies[color]));
     this.body.scaleX = this.body.scaleY = BODY_SCALE;
