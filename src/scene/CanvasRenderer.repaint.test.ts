@@ -540,6 +540,27 @@ describe('raised planes', () => {
     expect(overAsked.filter((o) => o)).toHaveLength(1);
   });
 
+  it('keeps on the game canvas what comes after a raised plane but meets none, and moves it over once it does', () => {
+    const label = scene.addChild(box(0x00ff00, 600, 500));
+    ticker.step();
+    expect(fills(ctx)).toEqual(['#0000ff', '#00ff00']);
+    expect(fills(overPlane().ctx)).toEqual(['#000000']);
+    ctx.reset();
+    overPlane().ctx.reset();
+    // Onto the monster: off the game canvas (what lay under it there is drawn again), onto the part over it.
+    label.x = 120;
+    label.y = 110;
+    ticker.step();
+    expect(fills(ctx)).toEqual(['#0000ff']);
+    expect(fills(overPlane().ctx)).toContain('#00ff00');
+    // Nothing over the planes any more: that part goes, and the label is back on the game canvas.
+    scene.removeChild(band);
+    label.x = 600;
+    ticker.step();
+    expect(overPlane().shown).toBe(false);
+    expect(fills(ctx)).toContain('#00ff00');
+  });
+
   it('keeps the depth order: a nearer node drawn before the raised plane still goes over it', () => {
     under.z = -10;
     ticker.step();

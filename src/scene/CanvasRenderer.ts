@@ -143,9 +143,12 @@ class Drawn {
   /** The list it was last listed in (see CanvasRenderer.listStamp), and its place there. */
   listed = -1;
   index = 0;
-  /** Which part of the main picture it is drawn on (0 under the raised planes, 1 over them), and will be. */
+  /**
+   * Which part of the main picture it is drawn on (0 under the raised planes, 1 over them), and whether it comes
+   * after the first raised plane in the draw order (only such a node may go over them).
+   */
   side = 0;
-  want = 0;
+  after = false;
   /** Its place in the walk that listed it, to tell what comes before a raised plane at equal depth. */
   seq = 0;
   constructor() {
@@ -492,11 +495,12 @@ export class CanvasRenderer implements Renderer {
     if (rebuilt && this.createPlane) this.arrangePlanes();
     const W = scene.stageWidth;
     const H = scene.stageHeight;
-    const fullOver = this.prepareOver(W, H) || full;
     this.under.n = 0;
     this.above.n = 0;
-    this.findChanges(rebuilt, before, full, fullOver);
+    this.findChanges(rebuilt, before, full);
     for (let i = 0; i < this.np; i++) this.drawPlane(this.planes[i], scene);
+    this.assignSides(W, H);
+    const fullOver = this.prepareOver(W, H) || full;
     this.drawn = this.paintSide(0, scene, full) + (this.over ? this.paintSide(1, scene, fullOver) : 0);
   }
 
@@ -564,8 +568,8 @@ export class CanvasRenderer implements Renderer {
   }
 
   /**
-   * Which listed nodes go over the raised planes: those after the first raised plane in the draw order (nearer,
-   * or as near and later in the walk). What lies between two raised planes is drawn over both.
+   * Which listed nodes may go over the raised planes: those after the first raised plane in the draw order
+   * (nearer, or as near and later in the walk). What lies between two raised planes is drawn over both.
    */
   private splitAtRaised(): void {
     let first: PlaneState | null = null;
@@ -577,13 +581,62 @@ export class CanvasRenderer implements Renderer {
         z = this.planes[i]._t.wz;
       }
     }
-    let count = 0;
     for (let i = 0; i < this.n; i++) {
       const node = this.list[i];
       const rec = node._drawn as Drawn;
       const wz = node._t.wz;
-      rec.want = first && (wz < z || (wz === z && rec.seq > first.seq)) ? 1 : 0;
-      count += rec.want;
+      rec.after = first !== null && (wz < z || (wz === z && rec.seq > first.seq));
+    }
+  }
+
+  /**
+   * Of the nodes that may go over the raised planes, those that meet one (their rectangles' box as placed now) or
+   * meet one already over them go over; the rest stay on the game canvas, where the order among them and with
+   * what is under is kept, and a still header or button beside the board costs the frame no second canvas. A
+   * node that changes parts is repainted in both.
+   */
+  private assignSides(W: number, H: number): void {
+    let zx0 = Infinity;
+    let zy0 = Infinity;
+    let zx1 = -Infinity;
+    let zy1 = -Infinity;
+    for (let i = 0; i < this.np; i++) {
+      const ps = this.planes[i]._plane as PlaneState;
+      if (!ps.raised || !(ps.palpha > 0)) continue;
+      // The plane's pixels 0..width, 0..height as placed: the box round its four corners.
+      const w = ps.width;
+      const h = ps.height;
+      const x0 = ps.pe + Math.min(0, ps.pa * w) + Math.min(0, ps.pc * h);
+      const x1 = ps.pe + Math.max(0, ps.pa * w) + Math.max(0, ps.pc * h);
+      const y0 = ps.pf + Math.min(0, ps.pb * w) + Math.min(0, ps.pd * h);
+      const y1 = ps.pf + Math.max(0, ps.pb * w) + Math.max(0, ps.pd * h);
+      if (!(x1 > x0 && y1 > y0)) continue;
+      zx0 = Math.min(zx0, x0);
+      zy0 = Math.min(zy0, y0);
+      zx1 = Math.max(zx1, x1);
+      zy1 = Math.max(zy1, y1);
+    }
+    let ox0 = Infinity;
+    let oy0 = Infinity;
+    let ox1 = -Infinity;
+    let oy1 = -Infinity;
+    let count = 0;
+    for (let i = 0; i < this.n; i++) {
+      const rec = this.list[i]._drawn as Drawn;
+      let side = 0;
+      if (rec.after && (touches(rec, zx0, zy0, zx1, zy1) || touches(rec, ox0, oy0, ox1, oy1))) {
+        side = 1;
+        count++;
+        ox0 = Math.min(ox0, rec.x0);
+        oy0 = Math.min(oy0, rec.y0);
+        ox1 = Math.max(ox1, rec.x1);
+        oy1 = Math.max(oy1, rec.y1);
+      }
+      if (side !== rec.side) {
+        this.under.add(rec.x0, rec.y0, rec.x1, rec.y1, W, H);
+        this.above.add(rec.x0, rec.y0, rec.x1, rec.y1, W, H);
+        rec.side = side;
+      }
     }
     this.overCount = count;
   }
@@ -643,7 +696,7 @@ export class CanvasRenderer implements Renderer {
    * Brings every listed node's rectangle up to date and notes, as rectangles to repaint, where a node that
    * moved, changed, came, left or changed places in the order was and is now.
    */
-  private findChanges(rebuilt: boolean, before: number, full: boolean, fullOver: boolean): void {
+  private findChanges(rebuilt: boolean, before: number, full: boolean): void {
     const stamp = this.listStamp;
     const W = this.width;
     const H = this.height;
@@ -653,14 +706,8 @@ export class CanvasRenderer implements Renderer {
       const rec = node._drawn as Drawn;
       // Shown in the last frame (and so on the picture now where its rectangle says).
       const shown = rec.listed === before;
-      // Gone over the raised planes, or back under them: off the one part, onto the other.
-      const moved = rec.want !== rec.side;
-      const oldSide = rec.side;
-      rec.side = rec.want;
-      const oldFull = oldSide === 0 ? full : fullOver;
-      const newFull = rec.side === 0 ? full : fullOver;
-      const oldSet = oldSide === 0 ? this.under : this.above;
-      const newSet = rec.side === 0 ? this.under : this.above;
+      // On the part of the picture it was drawn on (assignSides moves it to the other should it change parts).
+      const set = rec.side === 0 ? this.under : this.above;
       let reordered = false;
       if (rebuilt && shown) {
         if (rec.index < maxOld) reordered = true;
@@ -684,29 +731,27 @@ export class CanvasRenderer implements Renderer {
       if (
         !shown ||
         reordered ||
-        moved ||
         always ||
         rec.version !== version ||
         rec.paint !== paint ||
         rec.builds !== builds
       ) {
-        if (shown && !oldFull) oldSet.add(rec.x0, rec.y0, rec.x1, rec.y1, W, H);
+        if (shown && !full) set.add(rec.x0, rec.y0, rec.x1, rec.y1, W, H);
         this.measure(node, cache, always, rec);
         rec.version = version;
         rec.paint = paint;
         rec.builds = builds;
-        if (!newFull) newSet.add(rec.x0, rec.y0, rec.x1, rec.y1, W, H);
+        if (!full) set.add(rec.x0, rec.y0, rec.x1, rec.y1, W, H);
       }
       rec.listed = stamp;
       rec.index = i;
     }
-    if (!rebuilt || (full && fullOver)) return;
+    if (!rebuilt || full) return;
     for (let i = 0; i < this.prevN; i++) {
       const rec = this.prev[i]._drawn as Drawn | null;
       // Listed before and not now: it left the screen, and what was under it shows again.
       if (!rec || rec.listed !== before) continue;
-      if (rec.side === 0 ? !full : !fullOver)
-        (rec.side === 0 ? this.under : this.above).add(rec.x0, rec.y0, rec.x1, rec.y1, W, H);
+      (rec.side === 0 ? this.under : this.above).add(rec.x0, rec.y0, rec.x1, rec.y1, W, H);
     }
   }
 
