@@ -156,10 +156,10 @@ export async function openBenchPage(
   name: string,
   width: number,
   height: number,
-  { minify = true, query = '', args = [] as readonly string[] } = {},
+  { minify = true, query = '', args = [] as readonly string[], gpu = true } = {},
 ): Promise<BenchPage> {
   const served = await serve(await buildPages(dir, [name], minify));
-  const browser = await launchChromium(true, args);
+  const browser = await launchChromium(gpu, args);
   const page = await openPage(browser, width, height);
   await page.goto(`${served.url}${name}.html${query}`);
   return {

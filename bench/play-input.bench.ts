@@ -25,10 +25,14 @@ const { size } = packs[PACK];
 const lines = solveMap(packs[PACK].maps[LEVEL], size);
 
 // Unminified, so that the heap profile names the functions that allocate.
-// With gc() on the page, to force a collection between rounds and see what the worst is without one.
+// With gc() on the page, to force a collection between rounds and see what the worst is without one; the used
+// heap read precisely, to tell which samples a collection fell into.
+// On the software canvas: with SwiftShader the frames between the drags, waiting on its raster, took minutes
+// (one run 6.5), and the samples do not touch the GPU.
 const { page, close } = await openBenchPage('bench/play-pages', 'play', 1080, 1920, {
   minify: false,
-  args: ['--js-flags=--expose-gc'],
+  args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
+  gpu: false,
 });
 try {
   await page.waitForFunction(() => 'playBench' in window);
@@ -103,7 +107,7 @@ try {
   const moves = ROUNDS * lines.slice(0, -1).reduce((a, l) => a + l.length - 1, 0);
 
   console.log(
-    `9 x 9 board (pack ${PACK}, level ${LEVEL + 1}) at 1080 x 1920, headless Chromium on SwiftShader; ` +
+    `9 x 9 board (pack ${PACK}, level ${LEVEL + 1}) at 1080 x 1920, headless Chromium, software canvas; ` +
       `${f.samples} moves onto a new cell, each also followed by a move within that cell`,
   );
   console.log(
@@ -158,6 +162,21 @@ try {
       `(round ${slowest.round + 1} of ${JUMP_ROUNDS})`,
   );
   const idle = jumps.map((s) => s.idle);
+  const slow = jumps.filter((s) => s.ms > JUMP_WORST_MS);
+  const collecting = jumps.filter((s) => s.collected);
+  console.log(
+    `  garbage collections inside a sample (the used heap smaller after it): ${collecting.length}, ` +
+      `${collecting.filter((s) => s.joined).length} of them in joining samples; of the ${over} samples over ` +
+      `${JUMP_WORST_MS} ms, ${slow.filter((s) => s.collected).length} had a collection inside ` +
+      `(${slow.filter((s) => s.collected && s.joined).length} joining), ` +
+      `${slow.filter((s) => !s.collected).length} none (those took ` +
+      `${
+        slow
+          .filter((s) => !s.collected)
+          .map((s) => ms(s.ms))
+          .join(', ') || '-'
+      })`,
+  );
   console.log(
     `  samples over ${JUMP_WORST_MS} ms: ${over} of ${jumps.length}; the clock read around nothing, right after ` +
       `each sample: worst ${ms(pct(idle, 100))}, ${idle.filter((x) => x > JUMP_WORST_MS).length} over ` +

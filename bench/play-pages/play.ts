@@ -28,8 +28,13 @@ export interface JumpSample {
   joined: boolean;
   /** Right after it, the same clock read around nothing at all: what the machine alone adds to a reading. */
   idle: number;
-  /** Of its time, the join's squash (the view's ShowPath: the monsters' tweens made and started). */
+  /** Of its time, the join's squash (the view's ShowPath: the monsters' squash started). */
   squash: number;
+  /**
+   * The page's used heap was smaller after it than before: a garbage collection ran inside it (read precisely
+   * with Chromium's --enable-precise-memory-info, coarsely without).
+   */
+  collected: boolean;
 }
 
 /** Milliseconds from a tap on "HINT" to its line in the model and the lines layer drawn again. */
@@ -128,6 +133,10 @@ async function boot(): Promise<void> {
   frame();
 }
 
+/** Bytes of the page's heap in use, read outside the timed part of a sample (it makes a small object). */
+const usedHeap = (): number =>
+  (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+
 /** The centre of cell i of a board of side n, in device pixels, as the play controller lays it out. */
 function centre(i: number, n: number): [number, number] {
   const v = tc.game!.view;
@@ -182,6 +191,12 @@ window.playBench = {
     const view = tc.game!.view;
     const own = view.ShowPath;
     let squash = 0;
+    // The burst stands still: its turning, done by the compositor on this machine's CPU, would compete with the
+    // samples for it.
+    const sky = tc.game!.sky;
+    sky.onRFS();
+    const rate = sky.star.turnRate;
+    sky.star.turnRate = 0;
     view.ShowPath = (k: number) => {
       const s0 = performance.now();
       own.call(view, k);
@@ -199,12 +214,14 @@ window.playBench = {
           i = j;
           const [x, y] = centre(line[i], n);
           squash = 0;
+          const h0 = usedHeap();
           const t0 = performance.now();
           scene.pointerMove(1, x, y);
           const t1 = performance.now();
           const t2 = performance.now();
           const idle = performance.now() - t2;
-          out.push({ ms: t1 - t0, round: r, joined: i === line.length - 1, idle, squash });
+          const collected = usedHeap() < h0;
+          out.push({ ms: t1 - t0, round: r, joined: i === line.length - 1, idle, squash, collected });
         }
         scene.pointerUp(1, ...centre(line[line.length - 1], n));
         if (tc.game!.model.paths[tc.game!.model.map[line[0]]].length !== line.length)
@@ -215,6 +232,8 @@ window.playBench = {
       }
     }
     view.ShowPath = own;
+    sky.star.turnRate = rate;
+    sky.onATS();
     return out;
   },
   samples(lines, rounds) {
