@@ -17,7 +17,7 @@ const LEVEL = 0;
 const WARM_ROUNDS = 20;
 const ROUNDS = 60;
 /** Functions of the benchmark page itself, whose allocations are left out. */
-const HARNESS = new Set(['drive', 'centre', 'samples']);
+const HARNESS = new Set(['drive', 'centre', 'samples', 'usedHeap', 'view.ShowPath']);
 
 const packs = parsePackFile(readFileSync(new URL('../assets/packs.json', import.meta.url), 'utf8'));
 decodeMaps(packs);

@@ -13,13 +13,26 @@ export interface TweenHandle {
 
 type Props = Record<string, number>;
 
-class Entry implements TweenHandle {
+/** A tween made once (`make`) and run again whenever its owner wants, without making anything new. */
+export interface ReusableTween extends TweenHandle {
+  /**
+   * Runs it again from now: after its delay it starts from the values it finds then, as a new tween would, and
+   * counts as started now (it wins over tweens started before it). Running, it is first stopped where it is.
+   */
+  restart(): void;
+}
+
+class Entry implements ReusableTween {
   started = false;
   done = false;
+  /** In its tweener's list (running, waiting or just finished), so a restart does not add it twice. */
+  listed = false;
+  startAt = 0;
   constructor(
+    readonly owner: Tweener,
     readonly target: object,
     readonly tween: Tween<Props>,
-    readonly startAt: number,
+    readonly delayMs: number,
     readonly onComplete: (() => void) | undefined,
   ) {}
 
@@ -28,14 +41,23 @@ class Entry implements TweenHandle {
     this.done = true;
     this.tween.stop();
   }
+
+  restart(): void {
+    this.owner.run(this);
+  }
 }
 
 /** A scene runtime's tweener (SceneRuntime.tweens) holds the game's tweens; the scene runs it every frame. */
 export class Tweener {
   private list: Entry[] = [];
+  /** What a restarted tween leaves in its old place in the list. */
+  private readonly finished: Entry;
 
   /** `now` is the clock (milliseconds) that new tweens start by; `update` must be given times on the same clock. */
-  constructor(public now: () => number) {}
+  constructor(public now: () => number) {
+    this.finished = new Entry(this, this, new Tween<Props>({}), 0, undefined);
+    this.finished.done = true;
+  }
 
   /** How many tweens are running or waiting for their delay. */
   get count(): number {
@@ -46,7 +68,7 @@ export class Tweener {
    * Animates the named numeric properties of `target` to the given values over `durationSec` seconds along
    * `ease`, starting after `delaySec` seconds. The start values are read when the tween starts, after its delay,
    * so a sequence of delayed tweens on one node runs each from where the one before left it. When two tweens
-   * set one property at once, the one created later wins.
+   * set one property at once, the one started later (created, or restarted) wins.
    */
   to(
     target: object,
@@ -56,6 +78,38 @@ export class Tweener {
     delaySec = 0,
     onComplete?: () => void,
   ): TweenHandle {
+    const e = this.entry(target, props, durationSec, ease, delaySec, onComplete, false);
+    this.run(e);
+    return e;
+  }
+
+  /**
+   * A tween as `to` would start it, made but not started: `restart` runs it, as often as wanted. For an
+   * animation played again and again (a monster's squash at every join), so that playing it makes nothing new.
+   * `props` is read at every run (keep it unchanged).
+   */
+  make(
+    target: object,
+    props: Props,
+    durationSec: number,
+    ease: Ease = linear,
+    delaySec = 0,
+    onComplete?: () => void,
+  ): ReusableTween {
+    const e = this.entry(target, props, durationSec, ease, delaySec, onComplete, true);
+    e.done = true;
+    return e;
+  }
+
+  private entry(
+    target: object,
+    props: Props,
+    durationSec: number,
+    ease: Ease,
+    delaySec: number,
+    onComplete: (() => void) | undefined,
+    reused: boolean,
+  ): Entry {
     const t = target as Props;
     for (const k in props) {
       if (typeof t[k] !== 'number') {
@@ -64,16 +118,31 @@ export class Tweener {
         );
       }
     }
-    const tw = new Tween<Props>(t).to(props, Math.max(0, durationSec) * 1000).easing(ease);
+    // Dynamic: the end values are read from `props` itself rather than copied at every start.
+    const tw = new Tween<Props>(t)
+      .to(props, Math.max(0, durationSec) * 1000)
+      .easing(ease)
+      .dynamic(reused);
+    return new Entry(this, target, tw, Math.max(0, delaySec) * 1000, onComplete);
+  }
+
+  /** Starts `e` from now (see ReusableTween.restart): last in the list, so it wins over those before it. */
+  run(e: Entry): void {
+    const list = this.list;
+    // Its old place keeps a finished stand-in until the next update drops it: no shifting, also mid-update.
+    if (e.listed) list[list.indexOf(e)] = this.finished;
+    e.tween.stop();
+    e.done = false;
+    e.started = false;
     const now = this.now();
-    const e = new Entry(target, tw, now + Math.max(0, delaySec) * 1000, onComplete);
+    e.startAt = now + e.delayMs;
     // Without a delay the start values are those of this moment; a delayed tween reads them when it starts.
     if (e.startAt <= now) {
       e.started = true;
-      tw.start(now);
+      e.tween.start(now, true);
     }
-    this.list.push(e);
-    return e;
+    e.listed = true;
+    list.push(e);
   }
 
   /** Stops every tween of `target` (running or waiting); the properties keep their current values. */
@@ -96,13 +165,17 @@ export class Tweener {
       const e = list[i];
       if (!e.done && !e.started && timeMs >= e.startAt) {
         e.started = true;
-        e.tween.start(e.startAt);
+        // A restarted tween reads its start values again, as a new one reads them the first time.
+        e.tween.start(e.startAt, true);
       }
       if (!e.done && e.started && !e.tween.update(timeMs)) {
         e.done = true;
         e.onComplete?.();
       }
+      // Restarted by its own completion callback: it runs again from the end of the list.
+      if (list[i] !== e) continue;
       if (!e.done) list[w++] = e;
+      else e.listed = false;
     }
     list.length = w;
   }
@@ -118,6 +191,18 @@ export function tween(
   onComplete?: () => void,
 ): TweenHandle {
   return SceneRuntime.current.tweens.to(target, props, durationSec, ease, delaySec, onComplete);
+}
+
+/** Makes a tween on the scene runtime's tweener, to be run by its `restart` (see Tweener.make). */
+export function makeTween(
+  target: object,
+  props: Props,
+  durationSec: number,
+  ease: Ease = linear,
+  delaySec = 0,
+  onComplete?: () => void,
+): ReusableTween {
+  return SceneRuntime.current.tweens.make(target, props, durationSec, ease, delaySec, onComplete);
 }
 
 /** Stops every tween of `target` on the scene runtime's tweener. */

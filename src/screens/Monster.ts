@@ -1,5 +1,15 @@
 // A monster of one palette colour: a tinted body and two eyes; now and then it looks toward the pointer or blinks.
-import { BitmapData, Bitmap, DisplayNode, SceneEvent, easeInOutSine, tween } from '../scene/index.ts';
+import {
+  BitmapData,
+  Bitmap,
+  DisplayNode,
+  SceneEvent,
+  easeInOutSine,
+  easeOutElastic,
+  makeTween,
+  tween,
+  type ReusableTween,
+} from '../scene/index.ts';
 import { MARK_PX } from './MarkArt.ts';
 import { DOT_REST, MEye } from './MEye.ts';
 import { PALETTE } from './palette.ts';
@@ -30,6 +40,13 @@ const LOOK_BACK_AFTER = 1;
 const BLINK_SCALE = 0.2;
 const BLINK_SECONDS = 0.2;
 const BLINK_OPEN_AFTER = 0.3;
+/** The squash when its pair is joined: flatten, stretch tall, spring back, within one second. */
+const SQUASH_WIDE = 1.3;
+const SQUASH_LOW = 0.7;
+const SQUASH_SECONDS = 0.3;
+const STRETCH_SECONDS = 0.2;
+const SPRING_AT = 0.5;
+const SPRING_SECONDS = 0.5;
 /**
  * A colour mark, when marks are on: this many units wide (a third of a cell, about 14 CSS pixels on a phone's
  * 9 x 9 board), worn low on the right like a badge, clear of the eyes and the smile.
@@ -47,6 +64,8 @@ export class Monster extends DisplayNode {
   readonly eyeR: MEye;
   /** The colour mark, drawn over the eyes; null while colour marks are off. */
   readonly mark: Bitmap | null = null;
+  /** Its squash's three tweens, made once: a join runs them again, so a join makes nothing new. */
+  private readonly squashTweens: readonly ReusableTween[];
 
   /**
    * `kit`: what the run's monsters share (bodies, random numbers); `mark`: the picture of this colour's mark
@@ -83,9 +102,28 @@ export class Monster extends DisplayNode {
       m.y = MARK_CENTRE_Y - MARK_UNITS / 2;
       this.mark = m;
     }
+    this.squashTweens = [
+      makeTween(this, { scaleX: SQUASH_WIDE, scaleY: SQUASH_LOW }, SQUASH_SECONDS, easeInOutSine),
+      makeTween(
+        this,
+        { scaleX: SQUASH_LOW, scaleY: SQUASH_WIDE },
+        STRETCH_SECONDS,
+        easeInOutSine,
+        SQUASH_SECONDS,
+      ),
+      makeTween(this, { scaleX: 1, scaleY: 1 }, SPRING_SECONDS, easeOutElastic, SPRING_AT),
+    ];
     // Ticks from now, on the scene or not, until the monster leaves the scene.
     this.on(SceneEvent.ENTER_FRAME, this.onEF);
     this.on(SceneEvent.REMOVED_FROM_STAGE, this.onRFS);
+  }
+
+  /**
+   * Its pair is joined: it flattens, stretches tall and springs back, each step from where the one before left
+   * it; started again before it is over, it starts over from where it stands.
+   */
+  squash(): void {
+    for (const t of this.squashTweens) t.restart();
   }
 
   /** Idle behaviour, once a frame: after the rest, a 2 % chance a frame of a look (80 %) or a blink (20 %). */

@@ -4,7 +4,6 @@ import { Resizable } from '../frame/Resizable.ts';
 import {
   Bitmap,
   DisplayNode,
-  easeInOutSine,
   easeInSine,
   easeOutElastic,
   stopTweens,
@@ -32,13 +31,6 @@ const LINE_WIDTH = 0.3;
 /** Monsters grow in one after another in reading order. */
 const ENTRANCE_SECONDS = 1;
 const ENTRANCE_STEP_SECONDS = 0.1;
-/** The join animation: flatten, stretch tall, spring back, within one second. */
-const SQUASH_WIDE = 1.3;
-const SQUASH_LOW = 0.7;
-const SQUASH_SECONDS = 0.3;
-const STRETCH_SECONDS = 0.2;
-const SPRING_AT = 0.5;
-const SPRING_SECONDS = 0.5;
 /** The mark at a drawn line's free end, in cells: as large as on the monsters. */
 const TIP_MARK_CELLS = MARK_UNITS / 256;
 /** A hint's line flashes: a white glow wider than the line, fading out. */
@@ -200,11 +192,6 @@ export class View extends Resizable {
 
   /** The two monsters of colour `c` flatten, stretch tall and spring back. */
   ShowPath(c: number): void {
-    for (const m of this.monsters) {
-      if (m.color !== c) continue;
-      tween(m, { scaleX: SQUASH_WIDE, scaleY: SQUASH_LOW }, SQUASH_SECONDS, easeInOutSine);
-      tween(m, { scaleX: SQUASH_LOW, scaleY: SQUASH_WIDE }, STRETCH_SECONDS, easeInOutSine, SQUASH_SECONDS);
-      tween(m, { scaleX: 1, scaleY: 1 }, SPRING_SECONDS, easeOutElastic, SPRING_AT);
-    }
+    for (const m of this.monsters) if (m.color === c) m.squash();
   }
 }
