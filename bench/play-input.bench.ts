@@ -88,6 +88,7 @@ try {
   // Joining a pair starts its squash: tweens made once per join, not per sample.
   let joinBytes = 0;
   const rest = new Map<string, number>();
+  const joinSites = new Map<string, number>();
   const walk = (n: HeapNode, inJoin: boolean): void => {
     const { url, functionName, lineNumber } = n.callFrame;
     const join = inJoin || functionName === 'ShowPath';
@@ -95,11 +96,11 @@ try {
     const harness = HARNESS.has(functionName);
     if (n.selfSize > 0 && !harness && url.includes('/assets/') && url.endsWith('.js')) {
       bytes += n.selfSize;
-      if (join) joinBytes += n.selfSize;
-      else {
-        const key = `${functionName || '(anonymous)'}:${lineNumber + 1}`;
-        rest.set(key, (rest.get(key) ?? 0) + n.selfSize);
-      }
+      const key = `${functionName || '(anonymous)'}:${lineNumber + 1}`;
+      if (join) {
+        joinBytes += n.selfSize;
+        joinSites.set(key, (joinSites.get(key) ?? 0) + n.selfSize);
+      } else rest.set(key, (rest.get(key) ?? 0) + n.selfSize);
     }
     for (const c of n.children) walk(c, join);
   };
@@ -122,9 +123,13 @@ try {
   const joins = ROUNDS * (lines.length - 1);
   console.log(
     `  allocations: ${(bytes / moves).toFixed(1)} bytes per move from heap samples over ${moves} moves; ` +
-      `of them the join animation's tweens ${(joinBytes / joins).toFixed(0)} bytes per join (${joins} joins), ` +
+      `of them the join's squash ${(joinBytes / joins).toFixed(0)} bytes per join (${joins} joins), ` +
       `the rest ${((bytes - joinBytes) / moves).toFixed(1)} bytes per move (target 0)`,
   );
+  if (joinSites.size > 0) {
+    console.log("  where the join's are made (bytes, function:line of the unminified bundle):");
+    console.log(topSites(joinSites, 4));
+  }
   console.log('  where the rest is made (bytes, function:line of the unminified bundle):');
   if (rest.size > 0) console.log(topSites(rest, 6));
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DisplayNode } from './DisplayNode.ts';
 import { easeInOutSine, easeOutElastic, linear } from './Ease.ts';
 import { TestTicker } from './TestTicker.ts';
-import { stopTweens, tween } from './Tweener.ts';
+import { makeTween, stopTweens, tween } from './Tweener.ts';
 
 let ticker: TestTicker;
 beforeEach(() => {
@@ -52,5 +52,55 @@ describe('tweens', () => {
     ticker.run(0.2);
     expect([done, h.done, n.y]).toEqual([1, true, 10]);
     expect(() => tween(n, { name: 1 } as never, 1)).toThrow('"name" of DisplayNode is not a number');
+  });
+
+  it('make a tween that waits for restart, runs from the values it then finds, and starts over when restarted', () => {
+    const n = new DisplayNode();
+    const t = makeTween(n, { x: 100 }, 1, linear, 0.5);
+    ticker.run(1);
+    expect([n.x, ticker.runtime.tweens.count, t.done]).toEqual([0, 0, true]);
+    n.x = 20;
+    t.restart();
+    ticker.run(0.4);
+    n.x = 40; // read when it starts, after its delay, not when restarted
+    ticker.run(0.6);
+    expect(n.x).toBeCloseTo(70, 6);
+    // Again mid-run: from where it stands, once in the list, not twice.
+    t.restart();
+    expect(ticker.runtime.tweens.count).toBe(1);
+    ticker.run(1);
+    expect(n.x).toBeCloseTo(85, 6);
+    ticker.run(0.5);
+    expect([n.x, t.done, ticker.runtime.tweens.count]).toEqual([100, true, 0]);
+  });
+
+  it('leave a property to the tween started last, a restarted one counting as started when restarted', () => {
+    const n = new DisplayNode();
+    const back = makeTween(n, { x: -100 }, 1, linear);
+    back.restart();
+    tween(n, { x: 100 }, 1, linear);
+    ticker.run(0.5);
+    expect(n.x).toBeCloseTo(50, 6); // the newer one
+    back.restart();
+    ticker.run(0.5);
+    expect(n.x).toBeCloseTo(-25, 6); // restarted from 50, halfway to -100
+    ticker.run(0.5);
+    expect([n.x, ticker.runtime.tweens.count]).toEqual([-100, 0]);
+  });
+
+  it('run again when restarted by their own completion, once each time', () => {
+    const n = new DisplayNode();
+    let ends = 0;
+    const t = makeTween(n, { y: 10 }, 0.1, linear, 0, () => {
+      ends++;
+      n.y = 0;
+      if (ends < 3) t.restart();
+    });
+    t.restart();
+    for (let k = 0; k < 30; k++) {
+      ticker.step(1);
+      expect(ticker.runtime.tweens.count).toBeLessThanOrEqual(1);
+    }
+    expect([ends, t.done, ticker.runtime.tweens.count]).toEqual([3, true, 0]);
   });
 });

@@ -49,7 +49,12 @@ class Entry implements ReusableTween {
 
 /** A scene runtime's tweener (SceneRuntime.tweens) holds the game's tweens; the scene runs it every frame. */
 export class Tweener {
-  private list: Entry[] = [];
+  /**
+   * The tweens, in the order they started, in the first `size` places; the places past them hold `finished`.
+   * The array is never shortened: V8 would trim its store, and the next tween started would grow it again.
+   */
+  private readonly list: Entry[] = [];
+  private size = 0;
   /** What a restarted tween leaves in its old place in the list. */
   private readonly finished: Entry;
 
@@ -61,7 +66,9 @@ export class Tweener {
 
   /** How many tweens are running or waiting for their delay. */
   get count(): number {
-    return this.list.length;
+    let n = 0;
+    for (let i = 0; i < this.size; i++) if (this.list[i] !== this.finished) n++;
+    return n;
   }
 
   /**
@@ -126,11 +133,18 @@ export class Tweener {
     return new Entry(this, target, tw, Math.max(0, delaySec) * 1000, onComplete);
   }
 
+  /** Where `e` is among the first `size` places (the first place, mid-update, where copies lie behind). */
+  private indexOf(e: Entry): number {
+    const list = this.list;
+    for (let i = 0; i < this.size; i++) if (list[i] === e) return i;
+    return -1;
+  }
+
   /** Starts `e` from now (see ReusableTween.restart): last in the list, so it wins over those before it. */
   run(e: Entry): void {
     const list = this.list;
     // Its old place keeps a finished stand-in until the next update drops it: no shifting, also mid-update.
-    if (e.listed) list[list.indexOf(e)] = this.finished;
+    if (e.listed) list[this.indexOf(e)] = this.finished;
     e.tween.stop();
     e.done = false;
     e.started = false;
@@ -142,26 +156,31 @@ export class Tweener {
       e.tween.start(now, true);
     }
     e.listed = true;
-    list.push(e);
+    if (this.size < list.length) list[this.size] = e;
+    else list.push(e);
+    this.size++;
   }
 
   /** Stops every tween of `target` (running or waiting); the properties keep their current values. */
   stopTweensOf(target: object): void {
-    for (const e of this.list) if (e.target === target) e.stop();
+    const list = this.list;
+    for (let i = 0; i < this.size; i++) if (list[i].target === target) list[i].stop();
   }
 
   /** Whether `target` has a tween running or waiting. */
   isTweening(target: object): boolean {
-    return this.list.some((e) => e.target === target && !e.done);
+    const list = this.list;
+    for (let i = 0; i < this.size; i++) if (list[i].target === target && !list[i].done) return true;
+    return false;
   }
 
   /** Advances every tween to `timeMs`. Tweens whose delay ends start now, from the values they find. */
   update(timeMs: number): void {
     const list = this.list;
-    if (list.length === 0) return;
+    if (this.size === 0) return;
     let w = 0;
     // Tweens created by a completion callback are appended and handled in this same pass, from their own start.
-    for (let i = 0; i < list.length; i++) {
+    for (let i = 0; i < this.size; i++) {
       const e = list[i];
       if (!e.done && !e.started && timeMs >= e.startAt) {
         e.started = true;
@@ -177,7 +196,9 @@ export class Tweener {
       if (!e.done) list[w++] = e;
       else e.listed = false;
     }
-    list.length = w;
+    // Let go of what finished, so its nodes can be collected.
+    for (let i = w; i < this.size; i++) list[i] = this.finished;
+    this.size = w;
   }
 }
 

@@ -123,7 +123,8 @@ export class Monster extends DisplayNode {
    * it; started again before it is over, it starts over from where it stands.
    */
   squash(): void {
-    for (const t of this.squashTweens) t.restart();
+    const ts = this.squashTweens;
+    for (let i = 0; i < ts.length; i++) ts[i].restart();
   }
 
   /** Idle behaviour, once a frame: after the rest, a 2 % chance a frame of a look (80 %) or a blink (20 %). */

@@ -137,6 +137,24 @@ describe('View', () => {
     expect(others.every((m) => m.scaleX === 1 && m.scaleY === 1)).toBe(true);
   });
 
+  it('a pair joined again mid-squash starts its squash over from where it stands, with no tween more', () => {
+    const { view } = board();
+    env.ticker.run(2);
+    const count = env.ticker.runtime.tweens.count;
+    view.ShowPath(2);
+    env.ticker.run(0.4); // stretching up
+    const [a] = view.monsters.filter((m) => m.color === 2);
+    const from = a.scaleX;
+    view.ShowPath(2);
+    expect(env.ticker.runtime.tweens.count).toBe(count + 6);
+    env.ticker.step(1);
+    expect(a.scaleX).toBeGreaterThan(from); // flattening again, from its stretch
+    env.ticker.run(0.3 - 1 / 60);
+    expect([a.scaleX, a.scaleY]).toEqual([1.3, 0.7]);
+    env.ticker.run(0.7);
+    expect([a.scaleX, a.scaleY, env.ticker.runtime.tweens.count]).toEqual([1, 1, count]);
+  });
+
   it('builds eyes from the registry and bodies from the tinted set', () => {
     const { view } = board();
     const m = view.monsters[2];

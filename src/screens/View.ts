@@ -192,6 +192,8 @@ export class View extends Resizable {
 
   /** The two monsters of colour `c` flatten, stretch tall and spring back. */
   ShowPath(c: number): void {
-    for (const m of this.monsters) if (m.color === c) m.squash();
+    // Indexed: an array iterator here is an allocation at every join.
+    const ms = this.monsters;
+    for (let i = 0; i < ms.length; i++) if (ms[i].color === c) ms[i].squash();
   }
 }
