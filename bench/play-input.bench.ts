@@ -16,6 +16,17 @@ const PACK = 3;
 const LEVEL = 0;
 const WARM_ROUNDS = 20;
 const ROUNDS = 60;
+/** Rounds of the same drags under Chromium's tracing, to see what the slow samples were. */
+const TRACED_ROUNDS = JUMP_ROUNDS;
+/** Chromium trace events, as far as read here. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
 /** Functions of the benchmark page itself, whose allocations are left out. */
 const HARNESS = new Set(['drive', 'centre', 'samples', 'usedHeap', 'view.ShowPath']);
 
@@ -197,6 +208,56 @@ try {
       (jumpBytes.size > 0 ? ', made at:' : ''),
   );
   if (jumpBytes.size > 0) console.log(topSites(jumpBytes, 6));
+
+  // The same drags once more under Chromium's tracing, V8's collector included: what the page's main thread did
+  // inside each sample over the target.
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'v8', 'v8.gc', 'disabled-by-default-v8.gc', 'blink.user_timing'],
+  });
+  const traced = await page.evaluate(
+    ([ls, r, e]) => {
+      const out = window.playBench.jumps(ls, r, e);
+      // A mark puts the page's clock on the trace's.
+      performance.mark('jumps-done');
+      return { out, mark: performance.getEntriesByName('jumps-done')[0].startTime };
+    },
+    [lines, TRACED_ROUNDS, JUMP] as const,
+  );
+  const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+    .traceEvents;
+  const mark = events.find((e) => e.name === 'jumps-done');
+  const slowTraced = traced.out.filter((s) => s.ms > JUMP_WORST_MS);
+  const kinds = { scavenge: 0, otherGc: 0, other: 0, none: 0 };
+  const seen: string[] = [];
+  for (const s of slowTraced) {
+    if (!mark) break;
+    const from = (s.at - traced.mark) * 1000 + mark.ts;
+    const to = from + s.ms * 1000;
+    const inside = events.filter(
+      (e) =>
+        e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.ts < to && e.ts + (e.dur ?? 0) > from,
+    );
+    const longest = inside.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+    let kind: keyof typeof kinds = 'none';
+    if (inside.some((e) => /MinorGC|Scavenge/i.test(e.name))) kind = 'scavenge';
+    else if (inside.some((e) => /GC/.test(e.name))) kind = 'otherGc';
+    else if (longest) kind = 'other';
+    kinds[kind]++;
+    seen.push(
+      `${ms(s.ms)}${s.joined ? ' (joining)' : ''}: ` +
+        (longest ? `${longest.name} ${ms((longest.dur ?? 0) / 1000)}` : 'nothing traced on the main thread'),
+    );
+  }
+  console.log(
+    `under tracing, ${TRACED_ROUNDS} rounds more: ${slowTraced.length} of ${traced.out.length} samples over ` +
+      `${JUMP_WORST_MS} ms` +
+      (mark
+        ? `: ${kinds.scavenge} in a scavenge, ${kinds.otherGc} in other collector work, ${kinds.other} in ` +
+          `other traced work, ${kinds.none} with nothing traced on the page's main thread (the machine's)`
+        : ' (the trace lost its mark: not told apart)'),
+  );
+  for (const line of seen) console.log(`    ${line}`);
 } finally {
   await close();
 }

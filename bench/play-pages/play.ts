@@ -22,6 +22,8 @@ export interface InputFigures {
 /** One pointer sample of a fast drag, samples some cells apart: what it cost and what else happened in it. */
 export interface JumpSample {
   ms: number;
+  /** When it began (performance.now), to find it in a trace. */
+  at: number;
   /** Which round of the drags it came in, from 0. */
   round: number;
   /** Whether it reached the line's twin (the join's sound, squash and event). */
@@ -221,7 +223,7 @@ window.playBench = {
           const t2 = performance.now();
           const idle = performance.now() - t2;
           const collected = usedHeap() < h0;
-          out.push({ ms: t1 - t0, round: r, joined: i === line.length - 1, idle, squash, collected });
+          out.push({ ms: t1 - t0, at: t0, round: r, joined: i === line.length - 1, idle, squash, collected });
         }
         scene.pointerUp(1, ...centre(line[line.length - 1], n));
         if (tc.game!.model.paths[tc.game!.model.map[line[0]]].length !== line.length)
