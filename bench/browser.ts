@@ -349,7 +349,7 @@ export async function countPaintedArea(page: Page): Promise<void> {
     const w = window as unknown as { painted: number; planesPainted: number };
     w.painted = 0;
     w.planesPainted = 0;
-    const isPlane = (c: HTMLCanvasElement) => c.dataset.plane !== undefined && c.dataset.over === undefined;
+    // No named functions in here: the benchmark's compiler would wrap them in a helper the page lacks.
     const proto = CanvasRenderingContext2D.prototype;
     for (const op of ['clearRect', 'fillRect'] as const) {
       const own = proto[op];
@@ -362,7 +362,9 @@ export async function countPaintedArea(page: Page): Promise<void> {
     }
     const reset = proto.reset;
     proto.reset = function (this: CanvasRenderingContext2D) {
-      if (isPlane(this.canvas)) w.planesPainted += this.canvas.width * this.canvas.height;
+      const c = this.canvas;
+      if (c.dataset.plane !== undefined && c.dataset.over === undefined)
+        w.planesPainted += c.width * c.height;
       reset.call(this);
     };
     const height = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'height')!;
@@ -372,7 +374,8 @@ export async function countPaintedArea(page: Page): Promise<void> {
         return height.get!.call(this) as number;
       },
       set(this: HTMLCanvasElement, v: number) {
-        if (isPlane(this)) w.planesPainted += this.width * v;
+        if (this.dataset.plane !== undefined && this.dataset.over === undefined)
+          w.planesPainted += this.width * v;
         height.set!.call(this, v);
       },
     });

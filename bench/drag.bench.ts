@@ -21,7 +21,10 @@ const TARGET_P95_MS = 8;
 const TARGET_SLOW_P95_MS = 16.7;
 
 /** In the page: drags along `points` (CSS pixels), one sample per animation frame; resolves after the release. */
-function dragInPage(points: [number, number][]): Promise<{ from: number; drawnSameFrame: number }> {
+function dragInPage([points, enters]: [[number, number][], boolean[]]): Promise<{
+  from: number;
+  drawnSameFrame: number;
+}> {
   const c = document.getElementById('c') as HTMLCanvasElement;
   const w = window as unknown as { painted: number };
   // A made-up pointer cannot be captured; the game asks to, and would stop at the refusal.
@@ -43,13 +46,16 @@ function dragInPage(points: [number, number][]): Promise<{ from: number; drawnSa
     let drawnSameFrame = 0;
     let i = 0;
     let at = -1;
-    // The frame after a sample's (the next callback here runs after the scene's frame that took it).
+    // The frame after a sample's (the next callback here runs after the scene's frame that took it): a sample
+    // that took the line into a new cell has it drawn by then.
+    let entered = false;
     const drawn = (): void => {
-      if (at >= 0 && w.painted > at) drawnSameFrame++;
+      if (entered && at >= 0 && w.painted > at) drawnSameFrame++;
     };
     const step = (): void => {
       drawn();
       at = w.painted;
+      entered = enters[i];
       send(i === 0 ? 'pointerdown' : 'pointermove', points[i]);
       i++;
       if (i < points.length) requestAnimationFrame(step);
@@ -87,20 +93,29 @@ async function openLevel(page: Page, url: string, w: number, h: number): Promise
   await page.waitForTimeout(3500);
 }
 
-/** The solution's lines as one finger would draw them, several samples a cell. */
-function path(w: number, h: number): [number, number][][] {
+/**
+ * The solution's lines as one finger would draw them, several samples a cell; with each line, which samples take
+ * it into a new cell (the second of the three a cell: past the edge between the two).
+ */
+function path(w: number, h: number): [[number, number][], boolean[]][] {
   const grid = boardGrid(w, h, packs[PACK].size);
   return solution(PACK, LEVEL).map((line) => {
     const pts: [number, number][] = [];
+    const enters: boolean[] = [];
     for (let k = 0; k < line.length; k++) {
       const [x, y] = cellAt(grid, line[k]);
-      if (k === 0) pts.push([x, y]);
-      else {
+      if (k === 0) {
+        pts.push([x, y]);
+        enters.push(false);
+      } else {
         const [px, py] = cellAt(grid, line[k - 1]);
-        for (let s = 1; s <= 3; s++) pts.push([px + ((x - px) * s) / 3, py + ((y - py) * s) / 3]);
+        for (let s = 1; s <= 3; s++) {
+          pts.push([px + ((x - px) * s) / 3, py + ((y - py) * s) / 3]);
+          enters.push(s === 2);
+        }
       }
     }
-    return pts;
+    return [pts, enters];
   });
 }
 
@@ -117,13 +132,14 @@ async function run(
   await openLevel(page, url, w, h);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
-  const all = { total: [] as number[], drawnSameFrame: 0, samples: 0 };
+  const all = { total: [] as number[], drawnSameFrame: 0, entering: 0, samples: 0 };
   // All lines but the last, so the board is never solved and every sample edits it.
   for (const line of path(w, h).slice(0, -1)) {
     const f = await page.evaluate(dragInPage, line);
     all.total.push(...(await page.evaluate(framesSince, f.from)));
     all.drawnSameFrame += f.drawnSameFrame;
-    all.samples += line.length;
+    all.entering += line[1].filter((e) => e).length;
+    all.samples += line[0].length;
   }
   const canvas = await page.evaluate(() => {
     const c = document.getElementById('c') as HTMLCanvasElement;
@@ -133,7 +149,7 @@ async function run(
   await page.context().close();
   return (
     `  ${label.padEnd(46)} canvas ${canvas.padEnd(11)} main thread per frame: median ${ms(pct(all.total, 50), 2)}, ` +
-    `p95 ${ms(pct(all.total, 95), 2)}   samples drawn in the frame they came before: ${all.drawnSameFrame} of ${all.samples}`
+    `p95 ${ms(pct(all.total, 95), 2)}   samples into a new cell drawn in the frame they came before: ${all.drawnSameFrame} of ${all.entering} (${all.samples} samples)`
   );
 }
 
