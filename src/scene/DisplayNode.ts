@@ -23,9 +23,8 @@ export class NodeScratch {
   readonly rect = new Rect();
   readonly pt = { x: 0, y: 0 };
   /**
-   * The point being hit-tested and the screen centre, in device pixels: handed down the hit test's recursion in
-   * this one object rather than as arguments, which V8 would box at every node (the scene's README says what
-   * that buys).
+   * The point being hit-tested and the screen centre, in device pixels: each node of the hit test reads them
+   * here, through its scene, rather than being handed them (the scene's README says what that buys).
    */
   sx = 0;
   sy = 0;
@@ -540,37 +539,39 @@ export class DisplayNode extends EventDispatcher {
   }
 
   /**
-   * @internal The pointer target under the probe point (`p`'s, set by the caller) within this subtree, last
-   * child first, or null. World matrices must be current for this node; children's are computed on the way.
-   * The point travels in one object, not as arguments, so the recursion boxes no numbers.
+   * @internal The pointer target under the probe point (its scene's `_scratch`, set by the scene) within this
+   * subtree, last child first, or null. World matrices must be current for this node; children's are computed on
+   * the way. Each node reads the point from its scene: handed down the recursion, as numbers or in one object as
+   * an argument, it costs allocations at every node (the scene's README says how many).
    */
-  _pick(p: NodeScratch): DisplayNode | null {
+  _pick(): DisplayNode | null {
     if (this.mouseChildren) {
       for (let i = this.children.length - 1; i >= 0; i--) {
         const c = this.children[i];
         if (!c._t.visible) continue;
         c._updateWorld(this);
-        const t = c._pick(p);
+        const t = c._pick();
         if (t) return t;
       }
-      if (this.mouseEnabled && (this.hitsOwn(p) || this.hitsChildren(p))) return this;
+      if (this.mouseEnabled && (this.hitsOwn() || this.hitsChildren())) return this;
       return null;
     }
-    return this.mouseEnabled && (this.hitsOwn(p) || this.hitsChildren(p)) ? this : null;
+    return this.mouseEnabled && (this.hitsOwn() || this.hitsChildren()) ? this : null;
   }
 
   /** Whether the probe point falls on anything this node's visible children draw (flags ignored). */
-  private hitsChildren(p: NodeScratch): boolean {
+  private hitsChildren(): boolean {
     for (let i = this.children.length - 1; i >= 0; i--) {
       const c = this.children[i];
       if (!c._t.visible) continue;
       c._updateWorld(this);
-      if (c.hitsOwn(p) || c.hitsChildren(p)) return true;
+      if (c.hitsOwn() || c.hitsChildren()) return true;
     }
     return false;
   }
 
-  private hitsOwn(p: NodeScratch): boolean {
+  private hitsOwn(): boolean {
+    const p = this._stage!._scratch;
     const area = this.hitArea;
     const rect = p.rect;
     const own = this._ownArea(rect);

@@ -192,7 +192,7 @@ export class Scene extends DisplayNode {
     p.cx = this.stageWidth / 2;
     p.cy = this.stageHeight / 2;
     this._updateWorld(null);
-    return this._pick(p) ?? this;
+    return this._pick() ?? this;
   }
 
   /** A press. While one pointer is down, every other pointer is ignored. */
