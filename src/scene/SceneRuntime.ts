@@ -26,8 +26,9 @@ export class SceneRuntime {
   /**
    * The runtime the nodes use now: a node's per-frame subscription goes to its ticker, tweens start on its
    * tweener, bitmaps load and text measures through it. The game's nodes subscribe, measure and load as they
-   * are built, before any scene holds them, so they find it here and not through a scene; this is the scene
-   * layer's one mutable reference at module level. A plain runtime until one is put in use.
+   * are built, before any scene holds them, so they find it here and not through a scene (a scene itself runs
+   * and draws by its own, `Scene.runtime`); this is the scene layer's one mutable reference at module level.
+   * A plain runtime until one is put in use.
    */
   static get current(): SceneRuntime {
     return (SceneRuntime.active ??= new SceneRuntime());
