@@ -1,7 +1,7 @@
 // Start-up through the real DOM adapter on a fake window: font first, then the root, then frames, at device pixels.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestClock } from '../core/index.ts';
-import { DomHost, RecordingContext, type Scene } from '../scene/index.ts';
+import { DomHost, RecordingContext, type Scene, TestTicker } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 import type { GameServices } from './GameServices.ts';
 import { GameControl } from './GameControl.ts';
@@ -114,6 +114,8 @@ afterEach(() => {
 describe('Go', () => {
   it('asks for the pictures at once, waits for the font, then builds the root on the scene, then starts the frames', async () => {
     let fontIn!: () => void;
+    // No DOM adapter here to bring the browser's runtime: the pictures load through a plain one of this test's.
+    new TestTicker();
     const host = {
       scene: { addChild: vi.fn(), on: vi.fn(), stageWidth: 10, stageHeight: 10 } as unknown as Scene,
       fontsReady: new Promise<void>((r) => (fontIn = r)),

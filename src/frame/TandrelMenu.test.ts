@@ -33,10 +33,16 @@ const arrive = (url: string) => requests.find((r) => r.url === url)!.done(surfac
 
 const FILES = BITMAP_FILES.map(([, file]) => file);
 
+/** The runtime's image loading in these tests: every file asked for is recorded, to be answered by hand. */
+const recordLoads = {
+  loader: (url: string, done: (s: PixelSurface) => void, fail: (e: Error) => void) =>
+    void requests.push({ url, done, fail }),
+};
+
 function start(w = 1080, h = 1920, pixelsPerUnit?: number, picturesAskedAt?: number): void {
   ctx = new RecordingContext();
   scene = new Scene({ context: ctx }, w, h);
-  ticker = new TestTicker(scene, clock, { loader: (url, done, fail) => requests.push({ url, done, fail }) });
+  ticker = new TestTicker(scene, clock, recordLoads);
   // The bases stand in for the level select and the play screen.
   root = new TandrelMain({
     mm: new TandrelMenu(clock, pixelsPerUnit, picturesAskedAt),
@@ -105,6 +111,7 @@ describe('TandrelMenu', () => {
   ])(
     'pictures asked for before the screen was made (start-up does, ahead of the font): %s, the screen follows',
     (_, before, then) => {
+      new TestTicker(null, clock, recordLoads); // start-up's runtime, before the screen's
       loadPictures(1);
       before();
       start();
@@ -121,6 +128,7 @@ describe('TandrelMenu', () => {
   );
 
   it('counts the 10 s for the images from when start-up asked for them, not from when the screen was made', () => {
+    new TestTicker(null, clock, recordLoads); // start-up's runtime, before the screen's
     const asked = clock.now();
     loadPictures(1);
     clock.advance(5000); // the font, say, took this long
