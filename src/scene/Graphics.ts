@@ -28,8 +28,8 @@ export class Graphics {
   private ops: number[] = [];
   private n = 0;
   private styles: string[] = [];
-  /** The colour each style was made from: a drawing made again in the same colours makes no new strings. */
-  private styleColors: number[] = [];
+  /** The CSS of each colour this drawing has used: a drawing made again in its colours makes no new strings. */
+  private css: Map<number, string> | null = null;
   private ns = 0;
   private verts: number[] = [];
   private nv = 0;
@@ -346,16 +346,14 @@ export class Graphics {
   }
 
   private style(color: number): number {
-    const i = this.ns;
-    if (i < this.styles.length) {
-      if (this.styleColors[i] !== color) {
-        this.styles[i] = cssColor(color);
-        this.styleColors[i] = color;
-      }
-    } else {
-      this.styles.push(cssColor(color));
-      this.styleColors.push(color);
+    const css = (this.css ??= new Map());
+    let s = css.get(color);
+    if (s === undefined) {
+      s = cssColor(color);
+      css.set(color, s);
     }
+    if (this.ns < this.styles.length) this.styles[this.ns] = s;
+    else this.styles.push(s);
     return this.ns++;
   }
 
