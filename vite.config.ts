@@ -43,9 +43,9 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: { module: true, ecma: 2020, compress: { passes: 3 } },
     assetsInlineLimit: 0,
-    // The page has a single entry chunk, so index.html has no modulepreload links for the polyfill to serve;
-    // the lazy chunks' own preloading needs none (it falls back to rel=preload by itself).
-    modulePreload: { polyfill: false },
+    // No preloading of a lazy chunk's imports: only the app's plugin chunks share one (Capacitor's core), and the
+    // app reads them from its own files; the helper that would preload them costs the start file 0.13 KB gz.
+    modulePreload: false,
   },
   server: { port: 5173 },
   // One setting for the preview's port, shared with the browser tests (e2e/ports.ts).

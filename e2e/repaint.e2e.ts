@@ -32,26 +32,6 @@ const largestPlane = (page: Page) =>
         .map((c) => c.width * c.height),
     ),
   );
-/**
- * Counts from now the motions handed to the browser on the planes over the game canvas (the monsters' eyes and
- * pupils): the returned function reads the count.
- */
-async function countPlays(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { plays: number; playsCounted?: boolean };
-    w.plays = 0;
-    if (w.playsCounted) return;
-    w.playsCounted = true;
-    const own = Element.prototype.animate;
-    Element.prototype.animate = function (this: Element, ...a: Parameters<Element['animate']>) {
-      const main = document.getElementById('c')!;
-      if (main.compareDocumentPosition(this) & Node.DOCUMENT_POSITION_FOLLOWING) w.plays++;
-      return own.apply(this, a);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { plays: number }).plays);
-}
-
 /** The canvas's pixels. */
 const screenPixels = (s: { width: number; height: number }) => s.width * s.height;
 const painted = (page: Page) => page.evaluate(() => window.soak.painted());
@@ -124,12 +104,10 @@ for (const s of SHAPES) {
     await open(page, s.pack, s.level);
     await runChecking(page, 'the level fading in', 900, 89);
     await page.clock.runFor(MONSTERS_IN_MS);
-    // Untouched, the level repaints no pixel of the main picture; the monsters' looks and blinks are played by
-    // the browser on their own planes.
-    const played = await countPlays(page);
+    // Untouched, the level repaints only its monsters' own planes as they look and blink.
     const level = await repaintedOver(page, EFFECTS_MS);
     expect(level.main, 'the level untouched: the main picture').toBe(0);
-    expect(await played(), 'the level untouched: looks and blinks played').toBeGreaterThan(0);
+    expect(level.planes, 'the level untouched: the monsters').toBeGreaterThan(0);
     expect(await largestPlane(page), 'a monster plane').toBeLessThan(MONSTER_SHARE * screenPixels(s));
     const size = packs[s.pack].size;
     const grid = { ...(await soak.where(page)).grid!, size };
@@ -158,11 +136,10 @@ for (const s of SHAPES) {
     const after = { ...(await soak.where(page)).grid!, size };
     await drag(page, after, lines.at(-1)!);
     await runChecking(page, 'the finish screen coming in', FINISH_SETTLED_MS, 149);
-    // The monsters go on looking and blinking under the finish band, on their own planes alone.
-    const playedThen = await countPlays(page);
+    // The monsters go on looking and blinking under the finish band: their planes alone are repainted.
     const finish = await repaintedOver(page, EFFECTS_MS);
     expect(finish.main, 'the finish screen at rest: the main picture').toBe(0);
-    expect(await playedThen(), 'the finish screen at rest: looks and blinks played').toBeGreaterThan(0);
+    expect(finish.planes, 'the finish screen at rest: the monsters').toBeGreaterThan(0);
     expect(await stale(page), 'the finish screen at rest').toEqual({ pixels: 0, first: '' });
     expect(problems).toEqual([]);
   });

@@ -206,10 +206,8 @@ function overBackdrops(): Uint8ClampedArray {
       continue;
     }
     if (!after) continue;
-    // Where the renderer placed it: a plane in a motion the browser plays rests there once it is over, and the
-    // two pictures compared are read a moment apart.
     const st = getComputedStyle(el);
-    const m = new DOMMatrix(el.style.transform || undefined);
+    const m = new DOMMatrix(st.transform === 'none' ? undefined : st.transform);
     g.setTransform(new DOMMatrix().scale(k).multiply(m));
     g.globalAlpha = Number(st.opacity);
     g.drawImage(el, 0, 0, el.width, el.height);

@@ -7,8 +7,6 @@ import { RecordingContext } from './RecordingContext.ts';
 import { Scene } from './Scene.ts';
 import { TestTicker } from './TestTicker.ts';
 import { TextNode } from './TextNode.ts';
-import { linear } from './Ease.ts';
-import { tween, tweenNow } from './Tweener.ts';
 
 /** Device pixels the renderer adds round a node's rectangle (antialiased edges). */
 const PAD = 2;
@@ -569,61 +567,5 @@ describe('raised planes', () => {
     expect(fills(ctx)).toEqual([]);
     // Nearer than the band too: drawn after it.
     expect(fills(overPlane().ctx)).toEqual(['#000000', '#0000ff']);
-  });
-});
-
-describe('raised planes in a motion', () => {
-  it('hands a raised plane in a motion its placings once and leaves it to the browser until the motion ends', () => {
-    ctx = new RecordingContext();
-    const planes: ReturnType<typeof RecordingContext.plane>[] = [];
-    scene = new Scene(
-      {
-        context: ctx,
-        createPlane: () => {
-          const p = RecordingContext.plane(true);
-          planes.push(p);
-          return p;
-        },
-      },
-      W,
-      H,
-    );
-    ticker = new TestTicker(scene);
-    const monster = scene.addChild(box(0xff0000, 100, 100, 60, 60));
-    monster.ownLayer = monster.raised = true;
-    const eye = monster.addChild(box(0xffffff, 10, 10, 20, 20));
-    eye.ownLayer = eye.raised = true;
-    ticker.step();
-    const eyePlane = planes[1];
-    expect(eyePlane.ctx.painted('fill').map((c) => c.fillStyle)).toEqual(['#ffffff']);
-    const placed = eyePlane.placed;
-    const drawn = scene.planePixels;
-    // Shut to half and open again over 0.5 s, as its tweens run it.
-    const start = tweenNow();
-    eye.motion = {
-      start,
-      duration: 0.5,
-      pose: (t, out) => {
-        out.scaleX = out.scaleY = t < 0.25 ? 1 - t * 2 : 0.5 + (t - 0.25) * 2;
-      },
-    };
-    tween(eye, { scaleX: 0.5, scaleY: 0.5 }, 0.25, linear);
-    tween(eye, { scaleX: 1, scaleY: 1 }, 0.25, linear, 0.25, () => {
-      eye.motion = null;
-    });
-    ticker.step(45);
-    expect(eye.motion).toBeNull();
-    // Handed once: its placings over the rest of the motion, from the half-shut eye back to where it rests.
-    expect(eyePlane.played).toHaveLength(1);
-    const { frames, duration } = eyePlane.played[0];
-    expect(duration).toBeCloseTo(0.5 - 1 / 60, 6);
-    const n = frames.length / 6 - 1;
-    const scaleAt = (i: number) => frames[6 * i];
-    expect(scaleAt(0)).toBeCloseTo(1 - 2 / 60, 6);
-    expect(Math.min(...Array.from({ length: n + 1 }, (_, i) => scaleAt(i)))).toBeCloseTo(0.5, 2);
-    expect(frames.slice(6 * n, 6 * n + 4)).toEqual([1, 0, 0, 1]);
-    // Nothing placed frame by frame, nothing drawn again, on either plane.
-    expect(eyePlane.placed).toBe(placed);
-    expect(scene.planePixels).toBe(drawn);
   });
 });

@@ -1,7 +1,7 @@
 // Draws a scene into a 2D context: farther content first, at equal depth in child order, with the depth divide.
 import type { Ctx2D } from './Ctx2D.ts';
 import { DrawPass } from './DrawPass.ts';
-import type { DisplayNode, Motion, Pose } from './DisplayNode.ts';
+import type { DisplayNode } from './DisplayNode.ts';
 import { cssColor } from './Graphics.ts';
 import { Rect } from './Rect.ts';
 import { Matrix } from './Matrix.ts';
@@ -54,12 +54,6 @@ export interface Plane {
     phase: number,
     alpha: number,
   ): void;
-  /**
-   * Runs it through placings, `frames` six numbers each (a, b, c, d, e, f, as `place` takes them), spaced evenly
-   * over `duration` seconds from now, straight between, by the browser alone, at this opacity; it then holds the
-   * last, until placed or played again. Without it the renderer places the plane every frame.
-   */
-  play?(frames: ArrayLike<number>, duration: number, alpha: number): void;
   /**
    * Lays it over every plane raised before it (call in back-to-front order): under the main picture, or with
    * `over`, over it (and over the planes under it), under the planes raised over it after it.
@@ -226,10 +220,6 @@ class PlaneState {
   seen = NaN;
   /** Raised: to be drawn again whatever changed, unless it is placed stretched (see invalidateAll). */
   refresh = false;
-  /** Raised: how often it was drawn; what the browser plays it through (the motions, the drawing it was made for). */
-  paints = 0;
-  readonly playing: unknown[] = [];
-  playPaints = -1;
   /** Raised: its size in pixels as last drawn. */
   width = 0;
   height = 0;
@@ -337,19 +327,6 @@ class DirtySet {
 const DEG = Math.PI / 180;
 /** Poses a repeated motion is handed as, round its cycle (a sine's straight runs then stray under 0.5 %). */
 const SWAY_SAMPLES = 32;
-/**
- * A motion handed to the browser is sampled this often, at most this many times (straight between, a sine's runs
- * stray by a tenth of a pixel at most on a monster's eye).
- */
-const PLAY_STEPS_PER_SECOND = 60;
-const MAX_PLAY_STEPS = 240;
-/**
- * A motion counts as running until its owner ends it (its last tween's completion), or this long past its end
- * should the owner not: its end and that tween's may fall a frame apart by rounding.
- */
-const MOTION_GRACE_MS = 250;
-/** Device pixels by which a node may stand off where its motions put it and still be left to the browser. */
-const PLAY_PLACE_TOLERANCE = 0.05;
 /** At most this many separate rectangles are repainted in one frame; more are merged. */
 const MAX_DIRTY = 40;
 /** When the rectangles to repaint cover more than this share of the screen, the whole is repainted. */
@@ -433,14 +410,6 @@ export class CanvasRenderer implements Renderer {
   private seq = 0;
   /** A node's rectangle measured for a raised plane (scratch). */
   private readonly probe = new Drawn();
-  /** Where the scene's tweens stand this frame (milliseconds of their clock): the motions are timed by it. */
-  private tweenTime = 0;
-  /** The motions above a raised plane, and scratch for working out where they take it. */
-  private readonly chain: Motion[] = [];
-  private readonly path: DisplayNode[] = [];
-  private readonly pose: Pose = { x: 0, y: 0, scaleX: 1, scaleY: 1, rotation: 0 };
-  private readonly localAt = new Matrix();
-  private readonly worldAtScratch = new Matrix();
 
   /**
    * Draws into `ctx`; with `createLayer`, subtrees marked cacheAsBitmap are drawn from cached pictures; with
@@ -469,7 +438,6 @@ export class CanvasRenderer implements Renderer {
     let rebuilt = false;
     const before = this.listStamp;
     const images = (this.images = scene.runtime.imageEpoch);
-    this.tweenTime = scene.runtime.tweens.time;
     if (scene._drawOrder + images !== this.listEpoch) {
       // The list is made, and sorted, again only after a change that can change it or its order.
       const old = this.prev;
@@ -1134,12 +1102,9 @@ export class CanvasRenderer implements Renderer {
     const same = s.a === ps.a && s.b === ps.b && s.c === ps.c && s.d === ps.d;
     const dx = s.e - ps.e;
     const dy = s.f - ps.f;
-    // In a motion the browser plays (or stands still a moment within one), it is left as drawn until it ends.
-    const motions = this.motionsAbove(node);
-    if (!redraw && !same && motions === 0) redraw = atRest || !stretchable(ps, s);
+    if (!redraw && !same) redraw = atRest || !stretchable(ps, s);
     // Moved by a part of a pixel, it would show resampled: drawn again once at rest.
-    if (!redraw && same && atRest && motions === 0 && (dx !== Math.round(dx) || dy !== Math.round(dy)))
-      redraw = true;
+    if (!redraw && same && atRest && (dx !== Math.round(dx) || dy !== Math.round(dy))) redraw = true;
     if (redraw) {
       ps.listChanged = false;
       ps.sig = sig;
@@ -1155,10 +1120,6 @@ export class CanvasRenderer implements Renderer {
       this.paintRaised(node, ps, W, H);
     } else if (ps.refresh && same && dx === 0 && dy === 0) this.paintRaised(node, ps, W, H);
     ps.refresh = false;
-    const alpha0 = node._t.wa;
-    if (motions > 0 && ps.plane!.play && alpha0 > 0 && this.playByBrowser(node, ps, s, motions, alpha0))
-      return;
-    ps.playing.length = 0;
     let a = 1;
     let b = 0;
     let c = 0;
@@ -1208,147 +1169,6 @@ export class CanvasRenderer implements Renderer {
     }
   }
 
-  /** The motions still running on the node and the nodes above it, into `chain`; how many. */
-  private motionsAbove(node: DisplayNode): number {
-    const now = this.tweenTime;
-    let k = 0;
-    for (let n: DisplayNode | null = node; n; n = n.parent) {
-      const m = n.motion;
-      if (m && now < m.start + m.duration * 1000 + MOTION_GRACE_MS) {
-        if (k < this.chain.length) this.chain[k] = m;
-        else this.chain.push(m);
-        k++;
-      }
-    }
-    return k;
-  }
-
-  /**
-   * A raised plane in a motion is handed its placings over the rest of it once and left to the browser: again
-   * only when the motions, its drawing or the rest of its place changed (its place now is not where the motions
-   * put it: a node above moved besides). False: place it as usual.
-   */
-  private playByBrowser(
-    node: DisplayNode,
-    ps: PlaneState,
-    s: ScreenTransform,
-    n: number,
-    alpha: number,
-  ): boolean {
-    const now = this.tweenTime;
-    // The motions as the owner runs them must put the node where it is now, else the rest moved too.
-    const w = this.worldAtScratch;
-    this.worldAt(node, 0, now, w);
-    w.scaleAbout(depthScale(node._t.wz), this.pass.cx, this.pass.cy);
-    // Within a thousandth of its scale and a twentieth of a pixel (the motion's clock and the tweens' may part by
-    // a microsecond).
-    const tol = 1e-3 * (Math.abs(s.a) + Math.abs(s.b) + Math.abs(s.c) + Math.abs(s.d));
-    if (!(
-      Math.abs(w.a - s.a) <= tol &&
-      Math.abs(w.b - s.b) <= tol &&
-      Math.abs(w.c - s.c) <= tol &&
-      Math.abs(w.d - s.d) <= tol &&
-      Math.abs(w.tx - s.e) <= PLAY_PLACE_TOLERANCE &&
-      Math.abs(w.ty - s.f) <= PLAY_PLACE_TOLERANCE
-    ))
-      return false;
-    // Drawn squashed flat (its node at scale 0), its picture cannot be stretched into place: placed as usual.
-    if (!(Math.abs(ps.a * ps.d - ps.b * ps.c) > 1e-12)) return false;
-    let same = ps.playing.length === n && ps.playPaints === ps.paints && ps.palpha === alpha;
-    for (let i = 0; same && i < n; i++) same = ps.playing[i] === this.chain[i];
-    if (same) return true;
-    let end = 0;
-    for (let i = 0; i < n; i++) {
-      const m = this.chain[i];
-      end = Math.max(end, (m.start + m.duration * 1000 - now) / 1000);
-    }
-    // Past its end, only its owner's last tick is left: placed as usual.
-    if (!(end > 0)) return false;
-    const steps = Math.max(2, Math.min(MAX_PLAY_STEPS, Math.ceil(end * PLAY_STEPS_PER_SECOND)));
-    const frames = new Float64Array(6 * (steps + 1));
-    const q = this.m;
-    for (let i = 0; i <= steps; i++) {
-      this.placeAt(node, ps, (end * i) / steps, now, q);
-      const o = 6 * i;
-      frames[o] = q.a;
-      frames[o + 1] = q.b;
-      frames[o + 2] = q.c;
-      frames[o + 3] = q.d;
-      frames[o + 4] = q.tx;
-      frames[o + 5] = q.ty;
-      if (!Number.isFinite(q.a + q.b + q.c + q.d + q.tx + q.ty)) return false;
-    }
-    ps.playing.length = 0;
-    for (let i = 0; i < n; i++) ps.playing.push(this.chain[i]);
-    ps.playPaints = ps.paints;
-    ps.palpha = alpha;
-    // Where it comes to rest: the placing it holds, so that placing it there at the end hands nothing over.
-    const last = 6 * steps;
-    ps.pa = frames[last];
-    ps.pb = frames[last + 1];
-    ps.pc = frames[last + 2];
-    ps.pd = frames[last + 3];
-    ps.pe = frames[last + 4];
-    ps.pf = frames[last + 5];
-    ps.plane!.play!(frames, end, alpha);
-    return true;
-  }
-
-  /**
-   * The placing of a raised plane `dt` seconds after `now`, as the motions above it will have moved its node: its
-   * picture, drawn at the transform P, through S P^-1, S the node's screen transform then.
-   */
-  private placeAt(node: DisplayNode, ps: PlaneState, dt: number, now: number, out: Matrix): void {
-    const w = this.worldAtScratch;
-    this.worldAt(node, dt, now, w);
-    w.scaleAbout(depthScale(node._t.wz), this.pass.cx, this.pass.cy);
-    const det = ps.a * ps.d - ps.b * ps.c;
-    const ia = ps.d / det;
-    const ib = -ps.b / det;
-    const ic = -ps.c / det;
-    const id = ps.a / det;
-    const a = w.a * ia + w.c * ib;
-    const b = w.b * ia + w.d * ib;
-    const c = w.a * ic + w.c * id;
-    const d = w.b * ic + w.d * id;
-    const me = w.tx - (a * ps.e + c * ps.f);
-    const mf = w.ty - (b * ps.e + d * ps.f);
-    out.set(a, b, c, d, a * ps.x0 + c * ps.y0 + me, b * ps.x0 + d * ps.y0 + mf);
-  }
-
-  /** The node's world matrix `dt` seconds after `now`, each node in a motion on the way where it will be then. */
-  private worldAt(node: DisplayNode, dt: number, now: number, out: Matrix): void {
-    const path = this.path;
-    let k = 0;
-    for (let n: DisplayNode | null = node; n; n = n.parent) {
-      if (k < path.length) path[k] = n;
-      else path.push(n);
-      k++;
-    }
-    out.identity();
-    const pose = this.pose;
-    const l = this.localAt;
-    for (let i = k - 1; i >= 0; i--) {
-      const n = path[i];
-      const m = n.motion;
-      const t = n._t;
-      if (m && now < m.start + m.duration * 1000 + MOTION_GRACE_MS) {
-        pose.x = t.x;
-        pose.y = t.y;
-        pose.scaleX = t.scaleX;
-        pose.scaleY = t.scaleY;
-        pose.rotation = t.rotation;
-        m.pose(Math.min(m.duration, (now - m.start) / 1000 + dt), pose);
-        const r = pose.rotation * DEG;
-        const cos = Math.cos(r);
-        const sin = Math.sin(r);
-        const sx = pose.scaleX * (t.rotationY === 0 ? 1 : Math.cos(t.rotationY * DEG));
-        l.set(cos * sx, sin * sx, -sin * pose.scaleY, cos * pose.scaleY, pose.x, pose.y);
-        out.multiply(out, l);
-      } else out.multiply(out, n._localMatrix());
-    }
-  }
-
   /** Draws a raised plane's subtree into it as it stands on the screen, over the rectangle it covers there. */
   private paintRaised(node: DisplayNode, ps: PlaneState, W: number, H: number): void {
     let x0 = Infinity;
@@ -1378,7 +1198,6 @@ export class CanvasRenderer implements Renderer {
     const ph = empty ? 1 : y1 - y0;
     const plane = ps.plane!;
     plane.resize(pw, ph);
-    ps.paints++;
     ps.width = pw;
     ps.height = ph;
     this.planePixels += pw * ph;

@@ -64,16 +64,6 @@ export interface Sway {
   pose(phase: number, out: Pose): void;
 }
 
-/** A motion a node goes through once, from a known moment (see `DisplayNode.motion`). */
-export interface Motion {
-  /** When it began, in milliseconds of the tweens' clock (`tweenNow`). */
-  readonly start: number;
-  /** Seconds it lasts. */
-  readonly duration: number;
-  /** Writes into `out` (filled with the node's place now) the node's place `t` seconds into it. */
-  pose(t: number, out: Pose): void;
-}
-
 export class DisplayNode extends EventDispatcher {
   /** A label for debugging and tests; the scene never reads it. */
   name = '';
@@ -154,23 +144,6 @@ export class DisplayNode extends EventDispatcher {
     }
   }
   private _raised = false;
-  /**
-   * A motion this node is going through once (its owner still moves it so, tick by tick: tweens), or null. A
-   * raised plane whose node or any node above it is so marked is handed its place over the rest of the motion
-   * once (`Plane.play`; in the browser a Web Animation through the places, run by the compositor), and again
-   * only when its pixels, the motions or the rest of its place change: a monster's blink or look costs the page
-   * no work frame by frame. Set it back to null once the motion is over.
-   */
-  get motion(): Motion | null {
-    return this._motion;
-  }
-  set motion(v: Motion | null) {
-    if (v !== this._motion) {
-      this._motion = v;
-      if (this._stage) this._stage.needsRedraw = true;
-    }
-  }
-  private _motion: Motion | null = null;
   /**
    * A motion this node repeats for ever (its owner moves it so, tick by tick), or null. An ownLayer node so
    * marked has its surface run through the cycle by the browser's compositor, set going once from the phase the

@@ -430,29 +430,6 @@ class DomPlane implements Plane {
     this.reapply();
   }
 
-  play(frames: ArrayLike<number>, duration: number, alpha: number): void {
-    this.turning = false;
-    this.poses = null;
-    // Held at its last placing once the motion is over: the static place from then on.
-    const n = frames.length / 6 - 1;
-    for (let i = 0; i < 6; i++) this.at[i] = frames[6 * n + i];
-    this.at[6] = alpha;
-    this.reapply();
-    const h = this.host;
-    const u = h._cssScale;
-    const x = h._cssX;
-    const y = h._cssY;
-    const keys: Keyframe[] = [];
-    for (let i = 0; i <= n; i++) {
-      const o = 6 * i;
-      keys.push({
-        offset: i / n,
-        transform: `matrix(${frames[o] * u},${frames[o + 1] * u},${frames[o + 2] * u},${frames[o + 3] * u},${frames[o + 4] * u + x},${frames[o + 5] * u + y})`,
-      });
-    }
-    this.spin = this.el.animate(keys, { duration: duration * 1000, easing: 'linear' });
-  }
-
   /** Sets the CSS transform from the place in device pixels (a CSS pixel is `u` of them away from 1). */
   reapply(): void {
     const h = this.host;

@@ -53,11 +53,9 @@ export class RecordingContext implements Ctx2D {
     ctx: RecordingContext;
     at: number[];
     placed: number;
-    places: number[][];
     shown: boolean;
     over: boolean;
     turned: number[][];
-    played: { frames: number[]; duration: number; alpha: number }[];
     swayed: { p: number[]; k: number[]; poses: number[]; period: number; phase: number; alpha: number }[];
   } {
     const ctx = new RecordingContext();
@@ -71,13 +69,6 @@ export class RecordingContext implements Ctx2D {
       turn: turns
         ? (s: ArrayLike<number>, k: ArrayLike<number>, angle: number, rate: number, alpha: number) => {
             p.turned.push([...Array.from(s), ...Array.from(k), angle, rate, alpha]);
-          }
-        : undefined,
-      /** With `turns`, each `play` handed to it. */
-      played: [] as { frames: number[]; duration: number; alpha: number }[],
-      play: turns
-        ? (frames: ArrayLike<number>, duration: number, alpha: number) => {
-            p.played.push({ frames: Array.from(frames), duration, alpha });
           }
         : undefined,
       /** With `turns`, each `sway` handed to it. */
@@ -116,10 +107,7 @@ export class RecordingContext implements Ctx2D {
       place: (...at: number[]) => {
         p.at = at;
         p.placed++;
-        p.places.push(at);
       },
-      /** Every placing handed to it, in order. */
-      places: [] as number[][],
       /** Raised over the main picture (as a raised plane, or the part drawn over those). */
       over: false,
       raise: (over?: boolean) => {

@@ -174,12 +174,8 @@ export class Tweener {
     return false;
   }
 
-  /** The time every tween was last advanced to (milliseconds): where the tweened values now stand. */
-  time = 0;
-
   /** Advances every tween to `timeMs`. Tweens whose delay ends start now, from the values they find. */
   update(timeMs: number): void {
-    this.time = timeMs;
     const list = this.list;
     if (this.size === 0) return;
     let w = 0;
@@ -233,9 +229,4 @@ export function makeTween(
 /** Stops every tween of `target` on the scene runtime's tweener. */
 export function stopTweens(target: object): void {
   SceneRuntime.current.tweens.stopTweensOf(target);
-}
-
-/** The tweens' clock now, in milliseconds: what a tween started now starts at (a `Motion`'s `start`). */
-export function tweenNow(): number {
-  return SceneRuntime.current.tweens.now();
 }

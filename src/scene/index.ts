@@ -11,7 +11,7 @@ export {
 export { DrawPass } from './DrawPass.ts';
 export { realClock } from './realClock.ts';
 export type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
-export { DisplayNode, type Motion, type Pose, type Sway } from './DisplayNode.ts';
+export { DisplayNode, type Pose, type Sway } from './DisplayNode.ts';
 export {
   BACK_OVERSHOOT,
   easeInBack,
@@ -36,15 +36,7 @@ export { DEPTH_FACTOR, depthScale } from './ScreenState.ts';
 export { TestTicker } from './TestTicker.ts';
 export { DEFAULT_FONT, FALLBACK_FONTS, LINE_HEIGHT, TextNode, type TextAlign } from './TextNode.ts';
 export { MAX_TICKS_PER_FRAME, Ticker, TICK_MS, TICKS_PER_SECOND } from './Ticker.ts';
-export {
-  makeTween,
-  stopTweens,
-  tween,
-  Tweener,
-  tweenNow,
-  type ReusableTween,
-  type TweenHandle,
-} from './Tweener.ts';
+export { makeTween, stopTweens, tween, Tweener, type ReusableTween, type TweenHandle } from './Tweener.ts';
 export {
   browserRuntime,
   DomHost,

@@ -17,10 +17,5 @@ export class MEye extends DisplayNode {
     this.bg.x = this.bg.y = EYE_OFFSET;
     this.dot = this.addChild(new Bitmap(BDFac.get('m_eye_dot')));
     this.dot.x = this.dot.y = DOT_REST;
-    // A blink scales the eye, a look moves the pupil: each on a surface of its own that the browser moves.
-    this.ownLayer = true;
-    this.raised = true;
-    this.dot.ownLayer = true;
-    this.dot.raised = true;
   }
 }

@@ -8,9 +8,6 @@ import {
   easeOutElastic,
   makeTween,
   tween,
-  tweenNow,
-  type Motion,
-  type Pose,
   type ReusableTween,
 } from '../scene/index.ts';
 import { MARK_PX } from './MarkArt.ts';
@@ -82,9 +79,9 @@ export class Monster extends DisplayNode {
     super();
     this.color = color;
     this.effTime = 0;
-    // Its looks and blinks come on their own, any moment: the body on a surface of its own, in its place over the
-    // lines and under what comes after the board, its eyes and pupils on theirs (MEye), which the browser moves
-    // through a look or a blink; its squash and entrance are placed by the browser too.
+    // Its looks and blinks come on their own, any moment: on a surface of its own, in its place over the lines
+    // and under what comes after the board, they repaint that small surface alone, and its squash and entrance
+    // are placed by the browser.
     this.ownLayer = true;
     this.raised = true;
     const bodies = kit.bodies();
@@ -103,9 +100,6 @@ export class Monster extends DisplayNode {
       m.scaleX = m.scaleY = MARK_UNITS / MARK_PX;
       m.x = MARK_CENTRE_X - MARK_UNITS / 2;
       m.y = MARK_CENTRE_Y - MARK_UNITS / 2;
-      // Over the eyes, which lie on surfaces of their own over the body's.
-      m.ownLayer = true;
-      m.raised = true;
       this.mark = m;
     }
     this.squashTweens = [
@@ -157,24 +151,17 @@ export class Monster extends DisplayNode {
     const len = Math.hypot(px, py);
     const tx = DOT_REST + (LOOK_REACH * px) / len;
     const ty = DOT_REST + (LOOK_REACH * py) / len;
-    for (const eye of [this.eyeL, this.eyeR]) {
-      const dot = eye.dot;
-      dot.motion = lookMotion(dot.x, dot.y, tx, ty);
-      tween(dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine);
-      tween(dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER, () => {
-        dot.motion = null;
-      });
-    }
+    tween(this.eyeL.dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine);
+    tween(this.eyeR.dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine);
+    tween(this.eyeL.dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER);
+    tween(this.eyeR.dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER);
   }
 
   private blink(): void {
     for (const eye of [this.eyeL, this.eyeR]) {
       const m = eye.scaleX;
-      eye.motion = blinkMotion(m);
       tween(eye, { scaleX: BLINK_SCALE * m, scaleY: BLINK_SCALE * m }, BLINK_SECONDS, easeInOutSine);
-      tween(eye, { scaleX: m, scaleY: m }, BLINK_SECONDS, easeInOutSine, BLINK_OPEN_AFTER, () => {
-        eye.motion = null;
-      });
+      tween(eye, { scaleX: m, scaleY: m }, BLINK_SECONDS, easeInOutSine, BLINK_OPEN_AFTER);
     }
   }
 }
@@ -225,45 +212,4 @@ function tint(bd: BitmapData, color: number): void {
     px[i + 2] = b;
   }
   bd.setPixels(px);
-}
-
-/** Where a tween of `from` to `to` over `seconds` along easeInOutSine stands `t` seconds in. */
-function eased(from: number, to: number, t: number, seconds: number): number {
-  const k = t <= 0 ? 0 : t >= seconds ? 1 : easeInOutSine(t / seconds);
-  return from + (to - from) * k;
-}
-
-/**
- * A look as its tweens run it, told to the scene so the browser can play the pupil through it: from where it is
- * to the target, held, and back to its rest.
- */
-function lookMotion(x: number, y: number, tx: number, ty: number): Motion {
-  return {
-    start: tweenNow(),
-    duration: LOOK_BACK_AFTER + LOOK_SECONDS,
-    pose(t: number, out: Pose): void {
-      if (t < LOOK_BACK_AFTER) {
-        out.x = eased(x, tx, t, LOOK_SECONDS);
-        out.y = eased(y, ty, t, LOOK_SECONDS);
-      } else {
-        out.x = eased(tx, DOT_REST, t - LOOK_BACK_AFTER, LOOK_SECONDS);
-        out.y = eased(ty, DOT_REST, t - LOOK_BACK_AFTER, LOOK_SECONDS);
-      }
-    },
-  };
-}
-
-/** A blink of an eye of scale `m` as its tweens run it: shut to a fifth, held, and open again. */
-function blinkMotion(m: number): Motion {
-  return {
-    start: tweenNow(),
-    duration: BLINK_OPEN_AFTER + BLINK_SECONDS,
-    pose(t: number, out: Pose): void {
-      const k =
-        t < BLINK_OPEN_AFTER
-          ? eased(m, BLINK_SCALE * m, t, BLINK_SECONDS)
-          : eased(BLINK_SCALE * m, m, t - BLINK_OPEN_AFTER, BLINK_SECONDS);
-      out.scaleX = out.scaleY = k;
-    },
-  };
 }
