@@ -1065,24 +1065,7 @@ export class CanvasRenderer implements Renderer {
     }
     ps.turning = false;
     ps.swaying = false;
-    if (
-      a !== ps.pa ||
-      b !== ps.pb ||
-      c !== ps.pc ||
-      d !== ps.pd ||
-      e !== ps.pe ||
-      f !== ps.pf ||
-      alpha !== ps.palpha
-    ) {
-      ps.pa = a;
-      ps.pb = b;
-      ps.pc = c;
-      ps.pd = d;
-      ps.pe = e;
-      ps.pf = f;
-      ps.palpha = alpha;
-      ps.plane.place(a, b, c, d, e, f, alpha);
-    }
+    placeIfMoved(ps, a, b, c, d, e, f, alpha);
   }
 
   /**
@@ -1149,24 +1132,7 @@ export class CanvasRenderer implements Renderer {
       if (dx !== Math.round(dx) || dy !== Math.round(dy)) this.again = true;
     }
     const alpha = node._t.wa;
-    if (
-      a !== ps.pa ||
-      b !== ps.pb ||
-      c !== ps.pc ||
-      d !== ps.pd ||
-      e !== ps.pe ||
-      f !== ps.pf ||
-      alpha !== ps.palpha
-    ) {
-      ps.pa = a;
-      ps.pb = b;
-      ps.pc = c;
-      ps.pd = d;
-      ps.pe = e;
-      ps.pf = f;
-      ps.palpha = alpha;
-      ps.plane!.place(a, b, c, d, e, f, alpha);
-    }
+    placeIfMoved(ps, a, b, c, d, e, f, alpha);
   }
 
   /** Draws a raised plane's subtree into it as it stands on the screen, over the rectangle it covers there. */
@@ -1632,4 +1598,35 @@ function hasDepthInside(n: DisplayNode): boolean {
   const ch = n.children;
   for (let i = 0; i < ch.length; i++) if (ch[i]._t.z !== 0 || hasDepthInside(ch[i])) return true;
   return false;
+}
+
+/** Hands a plane its placing and opacity, only when either changed since it was last handed them. */
+function placeIfMoved(
+  ps: PlaneState,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+  alpha: number,
+): void {
+  if (
+    a === ps.pa &&
+    b === ps.pb &&
+    c === ps.pc &&
+    d === ps.pd &&
+    e === ps.pe &&
+    f === ps.pf &&
+    alpha === ps.palpha
+  )
+    return;
+  ps.pa = a;
+  ps.pb = b;
+  ps.pc = c;
+  ps.pd = d;
+  ps.pe = e;
+  ps.pf = f;
+  ps.palpha = alpha;
+  ps.plane!.place(a, b, c, d, e, f, alpha);
 }
