@@ -333,9 +333,11 @@ const MAX_DIRTY = 40;
 const FULL_SHARE = 0.6;
 /**
  * A moving plane holds at most this many screens' worth of pixels: a turning backdrop's disc is far larger than
- * the screen, so it is drawn coarser than the screen (its edges a little soft) to keep its memory small.
+ * the screen, so it is drawn coarser than the screen (its translucent rays' edges a little soft, seen only under a
+ * magnifier) to keep its memory small; a software-composited browser copies every canvas of the page at each
+ * commit, so its size also costs every frame in which anything else changes (a level's blinks).
  */
-const PLANE_SCREENS = 3;
+const PLANE_SCREENS = 1;
 /** A moving plane is drawn this much finer than it shows, so it can grow that far before it is drawn again. */
 const PLANE_GROWTH = 1.25;
 /** A moving plane's scale counts as grown past this share (a turn's sine and cosine are rounded). */
@@ -1363,7 +1365,7 @@ export class CanvasRenderer implements Renderer {
       const x1 = Math.min(b.x + b.width, rx);
       const y1 = Math.min(b.y + b.height, ry);
       ps.cut = x0 > b.x || y0 > b.y || x1 < b.x + b.width || y1 < b.y + b.height;
-      // Room to grow by a quarter before it is drawn again; no more pixels than a few screens hold.
+      // Room to grow by a quarter before it is drawn again; no more pixels than a screen holds.
       let px = kx * PLANE_GROWTH;
       let py = ky * PLANE_GROWTH;
       const w = Math.max(0, x1 - x0);
