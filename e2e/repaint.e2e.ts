@@ -144,3 +144,72 @@ for (const s of SHAPES) {
     expect(problems).toEqual([]);
   });
 }
+
+/**
+ * Runs in the page: whether the game canvas ('main') or the part of the picture over the planes ('over') shows
+ * its still picture now, and whether that holds exactly the canvas's pixels.
+ */
+function stillOf(which: 'main' | 'over'): { still: boolean; same: boolean } {
+  const el =
+    which === 'main'
+      ? (document.getElementById('c') as HTMLCanvasElement)
+      : document.querySelector<HTMLCanvasElement>('canvas[data-over]');
+  const still = el?.previousElementSibling as HTMLCanvasElement | null | undefined;
+  if (!el || !still || still.dataset.still === undefined || getComputedStyle(still).display === 'none')
+    return { still: false, same: false };
+  const st = getComputedStyle(el);
+  if (!(which === 'main' ? st.opacity === '0' : st.visibility === 'hidden'))
+    return { still: false, same: false };
+  const read = (c: HTMLCanvasElement) => {
+    const g = document.createElement('canvas');
+    g.width = el.width;
+    g.height = el.height;
+    const x = g.getContext('2d')!;
+    x.drawImage(c, 0, 0);
+    return x.getImageData(0, 0, g.width, g.height).data;
+  };
+  const a = read(el);
+  const b = read(still);
+  let same = a.length === b.length;
+  for (let i = 0; same && i < a.length; i++) same = a[i] === b[i];
+  return { still: true, same };
+}
+
+/** Runs in the page: whether `which` shows its still picture (as stillOf, without comparing). */
+function shownStill(which: 'main' | 'over'): boolean {
+  const el = which === 'main' ? document.getElementById('c') : document.querySelector('canvas[data-over]');
+  const still = el?.previousElementSibling as HTMLElement | null | undefined;
+  return !!still && still.dataset.still !== undefined && getComputedStyle(still).display !== 'none';
+}
+
+test('a screen at rest shows a still copy of its canvas, and the first change shows the canvas again', async ({
+  page,
+}) => {
+  const problems = watchConsole(page, [READBACK]);
+  await openSoakPage(page, 390, 844);
+  await open(page, 3, 0);
+  await page.clock.runFor(900 + MONSTERS_IN_MS);
+  // Copied once it has rested a while, by the browser in its own time: frames run until it shows.
+  await runUntil(page, 'the game canvas made still', shownStill, 'main' as const);
+  expect(await page.evaluate(stillOf, 'main' as const)).toEqual({ still: true, same: true });
+
+  // A press draws at once: the live canvas shows again in the very frame drawn.
+  const size = packs[3].size;
+  const grid = { ...(await soak.where(page)).grid!, size };
+  const lines = solution(3, 0);
+  await page.mouse.move(...cellAt(grid, lines[0][0]));
+  await page.mouse.down();
+  await page.mouse.move(...cellAt(grid, lines[0][1]));
+  await page.clock.runFor(FRAME_MS);
+  expect(await page.evaluate(shownStill, 'main' as const)).toBe(false);
+  expect(await page.evaluate(() => getComputedStyle(document.getElementById('c')!).opacity)).toBe('1');
+  for (const cell of lines[0].slice(2)) await page.mouse.move(...cellAt(grid, cell));
+  await page.mouse.up();
+
+  for (const line of lines.slice(1)) await drag(page, grid, line);
+  await page.clock.runFor(FINISH_SETTLED_MS);
+  await runUntil(page, 'the finish band made still', shownStill, 'over' as const);
+  expect(await page.evaluate(stillOf, 'over' as const)).toEqual({ still: true, same: true });
+  expect(await stale(page), 'the finish screen at rest').toEqual({ pixels: 0, first: '' });
+  expect(problems).toEqual([]);
+});

@@ -451,10 +451,10 @@ describe('raised planes', () => {
     scene = new Scene(
       {
         context: ctx,
-        createPlane: (over?: boolean) => {
+        createPlane: (kind) => {
           const p = RecordingContext.plane();
           planes.push(p);
-          overAsked.push(over === true);
+          overAsked.push(kind === 'over');
           return p;
         },
       },

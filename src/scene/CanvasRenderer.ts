@@ -59,9 +59,19 @@ export interface Plane {
    * `over`, over it (and over the planes under it), under the planes raised over it after it.
    */
   raise(over?: boolean): void;
+  /** The picture drawn on it since `resize` is complete: it may show it from now on. */
+  show?(): void;
+  /** Part of it is about to be drawn again, without a `resize` (the part of the main picture over the planes). */
+  drawing?(): void;
   /** Takes it off the screen for good. */
   dispose(): void;
 }
+
+/**
+ * Where a plane lies: under the main picture (a backdrop: large, drawn seldom), raised into it (a monster: small,
+ * drawn often), or over it (the part of the main picture drawn over the raised planes, repainted in parts).
+ */
+export type PlaneKind = 'under' | 'raised' | 'over';
 
 /** What a surface offers besides its context: offscreen layers for cached subtrees, planes for ownLayer ones. */
 export interface RendererSurfaces {
@@ -70,11 +80,13 @@ export interface RendererSurfaces {
    * With planes, the main picture is transparent where nothing is drawn, over the planes and the page. `over`:
    * the plane holds the part of the main picture drawn over raised planes (the page may mark it so).
    */
-  createPlane?: ((over?: boolean) => Plane) | null;
+  createPlane?: ((kind: PlaneKind) => Plane) | null;
   /** The colour behind everything when the main picture is transparent (CSS colour). */
   setBackground?: ((css: string | null) => void) | null;
   /** Repaint everything every frame, with no planes: the renderer as it was before either (for comparisons). */
   repaintAll?: boolean;
+  /** The main picture is about to be drawn on, in part or whole. */
+  drawing?: (() => void) | null;
 }
 
 /** Pixels of margin around a cached picture, for antialiased edges. */
@@ -385,8 +397,9 @@ export class CanvasRenderer implements Renderer {
   /** The transform of a node drawn into a cached picture or a plane (rare: made afresh each time). */
   private readonly layerScreen = new ScreenTransform();
   private readonly createLayer: (() => Layer) | null;
-  private readonly createPlane: ((over?: boolean) => Plane) | null;
+  private readonly createPlane: ((kind: PlaneKind) => Plane) | null;
   private readonly setBackground: ((css: string | null) => void) | null;
+  private readonly drawingMain: (() => void) | null;
   private readonly repaintAll: boolean;
   /** The ownLayer nodes, back to front, and the list they were in at the last frame. */
   private planes: DisplayNode[] = [];
@@ -426,6 +439,7 @@ export class CanvasRenderer implements Renderer {
     this.repaintAll = o.repaintAll === true;
     this.createPlane = this.repaintAll ? null : (o.createPlane ?? null);
     this.setBackground = o.setBackground ?? null;
+    this.drawingMain = o.drawing ?? null;
     this.pass = new DrawPass(ctx);
     this.layerPass = new DrawPass(ctx);
     this.planePass = this.createPlane ? new DrawPass(ctx) : null;
@@ -520,6 +534,8 @@ export class CanvasRenderer implements Renderer {
       if (set.area() > FULL_SHARE * W * H) full = true;
     }
     if (full) set.whole(W, H);
+    if (side === 0) this.drawingMain?.();
+    else this.over!.drawing?.();
     const pass = side === 0 ? this.pass : this.overPass;
     const ctx = pass.ctx;
     // Over planes the main picture is transparent where it draws nothing; the page shows the colour there.
@@ -657,7 +673,7 @@ export class CanvasRenderer implements Renderer {
     }
     let fresh = false;
     if (!this.over) {
-      this.over = this.createPlane(true);
+      this.over = this.createPlane('over');
       this.over.raise(true);
       this.over.place(1, 0, 0, 1, 0, 0, 1);
       this.overPass.ctx = this.over.ctx;
@@ -992,7 +1008,7 @@ export class CanvasRenderer implements Renderer {
     if (same) return;
     for (let i = 0; i < this.np; i++) {
       const ps = this.planes[i]._plane as PlaneState;
-      ps.plane ??= this.createPlane!();
+      ps.plane ??= this.createPlane!(ps.raised ? 'raised' : 'under');
       ps.plane.raise(ps.raised);
       ps.raisedAs = ps.raised;
     }
@@ -1006,7 +1022,7 @@ export class CanvasRenderer implements Renderer {
    */
   private drawPlane(node: DisplayNode, scene: Scene): void {
     const ps = node._plane as PlaneState;
-    ps.plane ??= this.createPlane!();
+    ps.plane ??= this.createPlane!(ps.raised ? 'raised' : 'under');
     if (ps.raised) {
       this.drawRaised(node, ps, scene.stageWidth, scene.stageHeight);
       return;
@@ -1044,6 +1060,7 @@ export class CanvasRenderer implements Renderer {
       ps.e = s.e;
       ps.f = s.f;
       this.paintPlane(node, ps, s, W, H);
+      ps.plane!.show?.();
     }
     // Placed: a moving plane's pixel (x, y) is the node's point (x0 + x / ppx, y0 + y / ppy).
     let a = 1;
@@ -1103,7 +1120,11 @@ export class CanvasRenderer implements Renderer {
       ps.e = s.e;
       ps.f = s.f;
       this.paintRaised(node, ps, W, H);
-    } else if (ps.refresh && same && dx === 0 && dy === 0) this.paintRaised(node, ps, W, H);
+      ps.plane!.show?.();
+    } else if (ps.refresh && same && dx === 0 && dy === 0) {
+      this.paintRaised(node, ps, W, H);
+      ps.plane!.show?.();
+    }
     ps.refresh = false;
     let a = 1;
     let b = 0;

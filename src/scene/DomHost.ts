@@ -1,9 +1,10 @@
 // The browser adapter: binds a Scene to a canvas, Pointer Events, requestAnimationFrame, resize, images and fonts.
 import type { ImageLoader, PixelSurface } from './BitmapData.ts';
-import type { Layer, Plane } from './CanvasRenderer.ts';
+import type { Layer, Plane, PlaneKind } from './CanvasRenderer.ts';
 import type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
 import { Scene } from './Scene.ts';
 import { SceneRuntime } from './SceneRuntime.ts';
+import { StillPicture, stillPicturesWork } from './StillPicture.ts';
 
 /** The bundled bold stand-in for "Trebuchet MS", beside the page (assets/fonts/). */
 export const FALLBACK_FONT_URL = 'fonts/fira-sans-bold.woff2';
@@ -54,6 +55,8 @@ export class DomHost {
   private readonly planes = new Set<DomPlane>();
   private readonly maxRatio: number;
   private overEnd: Node | null = null;
+  /** The game canvas's still picture while it rests (none with repaintAll, which never rests). */
+  private readonly still: StillPicture | null;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -69,6 +72,24 @@ export class DomHost {
       );
     }
     this.runtime = (options.runtime ?? browserRuntime()).use();
+    // Made transparent, not invisible, while its still picture shows: it goes on taking the pointer.
+    this.still =
+      !repaintAll && stillPicturesWork()
+        ? new StillPicture(
+            canvas,
+            (live, hidden) => {
+              live.style.opacity = hidden ? '0' : '';
+            },
+            (still) => {
+              const s = still.style;
+              s.position = 'fixed';
+              s.left = `${this.offX}px`;
+              s.top = `${this.offY}px`;
+              s.width = `${this.canvas.width / this.scale}px`;
+              s.height = `${this.canvas.height / this.scale}px`;
+            },
+          )
+        : null;
     const [w, h] = viewSize(canvas, this.pixelRatio());
     this.scene = new Scene(
       {
@@ -82,14 +103,15 @@ export class DomHost {
           canvas.style.cursor = c;
         },
         createLayer,
-        createPlane: (over?: boolean) => {
-          const p = new DomPlane(canvas, this, over === true);
+        createPlane: (kind: PlaneKind) => {
+          const p = new DomPlane(canvas, this, kind);
           this.planes.add(p);
           return p;
         },
         setBackground: (css) => {
           document.body.style.backgroundColor = css ?? 'transparent';
         },
+        drawing: () => this.still?.drawing(),
         repaintAll,
       },
       w,
@@ -108,6 +130,8 @@ export class DomHost {
     const loop = (t: number): void => {
       this.raf = requestAnimationFrame(loop);
       this.scene.frame(t);
+      this.still?.frameEnd();
+      for (const p of this.planes) p._frameEnd();
     };
     this.raf = requestAnimationFrame(loop);
   }
@@ -169,6 +193,7 @@ export class DomHost {
     this.offY = r.top;
     this.scale = r.width > 0 ? this.canvas.width / r.width : this.pixelRatio();
     for (const p of this.planes) p.reapply();
+    this.still?.replace();
   }
 
   /** Canvas pixels per CSS pixel: the screen's density, capped (maxPixelRatio). */
@@ -198,6 +223,11 @@ export class DomHost {
       this.canvas.after(this.overEnd);
     }
     return this.overEnd;
+  }
+
+  /** @internal Where the planes under the game's canvas end: just under it, or under its still picture. */
+  _underEnd(): Node {
+    return this.still?.element ?? this.canvas;
   }
 
   /** @internal A plane was disposed. */
@@ -243,6 +273,11 @@ function insetProbe(): HTMLElement {
     st.setProperty(`padding-${side}`, `env(safe-area-inset-${side}, 0px)`);
   document.body.appendChild(el);
   return el;
+}
+
+/** Whether a plane can be drawn off the page and handed to the page's canvas when done. */
+function handOverWorks(): boolean {
+  return typeof OffscreenCanvas === 'function' && typeof ImageBitmapRenderingContext === 'function';
 }
 
 /** A scene runtime with the browser's image loading, pixel surfaces and text measurement. */
@@ -331,6 +366,11 @@ const FULL_TURN = 360;
 class DomPlane implements Plane {
   readonly ctx: Ctx2D;
   private readonly el: HTMLCanvasElement;
+  /** Where a plane drawn whole is drawn, and the page's canvas it is handed to; null: drawn on the page's. */
+  private readonly off: OffscreenCanvas | null = null;
+  private readonly shown: ImageBitmapRenderingContext | null = null;
+  /** The over-plane's still picture while it rests. */
+  private readonly still: StillPicture | null = null;
   private readonly at = [1, 0, 0, 1, 0, 0, 1];
   private shownAlpha = NaN;
   /** Turning by itself: the place without the turn, its pixels' place in its node, and the turn's start and rate. */
@@ -348,8 +388,9 @@ class DomPlane implements Plane {
   constructor(
     private readonly main: HTMLCanvasElement,
     private readonly host: DomHost,
-    over = false,
+    kind: PlaneKind,
   ) {
+    const over = kind === 'over';
     const el = document.createElement('canvas');
     const st = el.style;
     st.position = 'fixed';
@@ -360,14 +401,57 @@ class DomPlane implements Plane {
     el.setAttribute('aria-hidden', 'true');
     el.dataset.plane = '';
     if (over) el.dataset.over = '';
-    const ctx = el.getContext('2d');
-    if (!ctx) throw new Error('This browser gave no 2D context for a backdrop layer; try another browser.');
     this.el = el;
-    this.ctx = ctx as unknown as Ctx2D;
+    // A backdrop is drawn off the page and handed over when done: a canvas whose picture was handed over costs
+    // the browser nothing at the frames that do not change it, while a 2D canvas on the page is copied to the
+    // compositor at every frame (a backdrop's 8 MB while a monster blinks). A monster's small plane, drawn again
+    // at each blink, stays a 2D canvas: handing over costs a fresh surface at every drawing, more than copying a
+    // small one. The part of the main picture over the planes is repainted in parts, so it stays a 2D canvas,
+    // shown as a still picture while it rests.
+    const off = kind === 'under' && handOverWorks() ? new OffscreenCanvas(1, 1) : null;
+    const shown = off ? el.getContext('bitmaprenderer') : null;
+    const drawn = off && shown ? off.getContext('2d') : el.getContext('2d');
+    if (!drawn) throw new Error('This browser gave no 2D context for a backdrop layer; try another browser.');
+    this.ctx = drawn as unknown as Ctx2D;
+    if (off && shown) {
+      this.off = off;
+      this.shown = shown;
+    }
+    if (over && stillPicturesWork())
+      this.still = new StillPicture(
+        el,
+        (live, hidden) => {
+          live.style.visibility = hidden ? 'hidden' : '';
+        },
+        (still, live) => {
+          const s = still.style;
+          const l = live.style;
+          s.position = 'fixed';
+          s.left = s.top = '0';
+          s.transformOrigin = l.transformOrigin;
+          s.transform = l.transform;
+          s.opacity = l.opacity;
+          s.width = l.width;
+          s.height = l.height;
+        },
+      );
   }
 
   resize(w: number, h: number): void {
     const el = this.el;
+    this.still?.drawing();
+    const off = this.off;
+    if (off) {
+      // Drawn off the page: the page's canvas shows the last picture handed over until `show`.
+      const ctx = this.ctx as unknown as OffscreenCanvasRenderingContext2D;
+      if (off.width === w && off.height === h && typeof ctx.reset === 'function') ctx.reset();
+      else {
+        off.width = w;
+        off.height = h;
+      }
+      if (el.width !== w || el.height !== h) this.size(w, h);
+      return;
+    }
     if (el.width === w && el.height === h) {
       // Its size kept: cleared and its state reset in place, for setting a canvas's size anew, even to the same,
       // has the browser make its backing and its layer again.
@@ -377,10 +461,30 @@ class DomPlane implements Plane {
         return;
       }
     }
+    this.size(w, h);
+  }
+
+  private size(w: number, h: number): void {
+    const el = this.el;
     el.width = w;
     el.height = h;
     el.style.width = `${w}px`;
     el.style.height = `${h}px`;
+  }
+
+  /** The picture drawn since `resize` is done: it shows from this frame on. */
+  show(): void {
+    if (this.off && this.shown) this.shown.transferFromImageBitmap(this.off.transferToImageBitmap());
+  }
+
+  /** The renderer is about to repaint part of it. */
+  drawing(): void {
+    this.still?.drawing();
+  }
+
+  /** @internal Once a frame, after drawing. */
+  _frameEnd(): void {
+    this.still?.frameEnd();
   }
 
   place(a: number, b: number, c: number, d: number, e: number, f: number, alpha: number): void {
@@ -490,12 +594,14 @@ class DomPlane implements Plane {
       this.shownAlpha = this.at[6];
       st.opacity = String(this.at[6]);
     }
+    this.still?.replace();
   }
 
   raise(over = false): void {
     const end = over ? this.host._overEnd() : null;
     if (end?.parentNode) end.parentNode.insertBefore(this.el, end);
-    else this.main.parentNode?.insertBefore(this.el, this.main);
+    else this.main.parentNode?.insertBefore(this.el, this.host._underEnd());
+    this.still?.follow();
   }
 
   /** The angle a turn has reached, in degrees, from how far into its turn the animation is. */
@@ -514,6 +620,7 @@ class DomPlane implements Plane {
   dispose(): void {
     this.spin?.cancel();
     this.spin = null;
+    this.still?.dispose();
     this.el.remove();
     this.el.width = this.el.height = 0;
     this.host._dropPlane(this);

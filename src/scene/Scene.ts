@@ -1,5 +1,5 @@
 // The scene (stage): root of the display list, its size, the pointer, the frame loop's order and the redraw policy.
-import { CanvasRenderer, type Layer, type Plane, type Renderer } from './CanvasRenderer.ts';
+import { CanvasRenderer, type Layer, type Plane, type PlaneKind, type Renderer } from './CanvasRenderer.ts';
 import type { Ctx2D } from './Ctx2D.ts';
 import { DisplayNode, NodeScratch } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
@@ -15,11 +15,13 @@ export interface SceneSurface {
   /** Makes an offscreen surface for a cacheAsBitmap subtree; without it the flag is ignored. */
   createLayer?(): Layer;
   /** Makes a surface of its own under the main picture for an ownLayer subtree; without it the flag is ignored. */
-  createPlane?(over?: boolean): Plane;
+  createPlane?(kind: PlaneKind): Plane;
   /** Shows this colour behind the planes (the main picture is transparent where it draws nothing). */
   setBackground?(css: string | null): void;
   /** Repaints the whole picture every frame, without planes (to compare against). */
   readonly repaintAll?: boolean;
+  /** The main picture is about to be drawn on in this frame. */
+  drawing?(): void;
 }
 
 const NO_POINTER = -1;
@@ -107,9 +109,10 @@ export class Scene extends DisplayNode {
     this.renderer = surface
       ? new CanvasRenderer(surface.context, {
           createLayer: surface.createLayer ? () => surface.createLayer!() : null,
-          createPlane: surface.createPlane ? (over?: boolean) => surface.createPlane!(over) : null,
+          createPlane: surface.createPlane ? (kind: PlaneKind) => surface.createPlane!(kind) : null,
           setBackground: surface.setBackground ? (css) => surface.setBackground!(css) : null,
           repaintAll: surface.repaintAll === true,
+          drawing: surface.drawing ? () => surface.drawing!() : null,
         })
       : null;
     surface?.setSize?.(width, height);
