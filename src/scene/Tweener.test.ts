@@ -103,4 +103,36 @@ describe('tweens', () => {
     }
     expect([ends, t.done, ticker.runtime.tweens.count]).toEqual([3, true, 0]);
   });
+
+  it('hold a stepped tween between the instants of its step, the same instants for all, and end it on time', () => {
+    const a = new DisplayNode();
+    const b = new DisplayNode();
+    const step = 1 / 30;
+    tween(a, { x: 100 }, 0.5, linear).stepped(step);
+    ticker.step(); // b starts a frame later, off the step's instants
+    tween(b, { x: 100 }, 0.5, linear).stepped(step);
+    const seen: { t: number; a: number; b: number }[] = [];
+    for (let f = 0; f < 40; f++) {
+      ticker.step();
+      seen.push({ t: ticker.clock.now(), a: a.x, b: b.x });
+    }
+    // Values change only on frames that cross a multiple of the step on the clock, for both alike.
+    const crossed = (i: number) =>
+      Math.floor(seen[i].t / (step * 1000)) !== Math.floor(seen[i - 1].t / (step * 1000));
+    for (let i = 1; i < seen.length; i++) {
+      for (const k of ['a', 'b'] as const) {
+        const ends = seen[i][k] === 100 && seen[i - 1][k] !== 100;
+        if (!crossed(i) && !ends) expect(seen[i][k], `${k} at frame ${i}`).toBe(seen[i - 1][k]);
+      }
+    }
+    const moves = seen.filter((s, i) => i > 0 && s.a !== seen[i - 1].a).length;
+    expect(moves).toBeGreaterThan(10);
+    expect(moves).toBeLessThan(20);
+    // Each ends at its own end, exactly: a 0.5 s after its start, b a frame later.
+    const endA = seen.findIndex((s) => s.a === 100);
+    const endB = seen.findIndex((s) => s.b === 100);
+    expect(seen[endA].t).toBeCloseTo(ticker.clock.now() - (39 - endA) * (1000 / 60), 6);
+    expect(endB - endA).toBe(1);
+    expect(ticker.runtime.tweens.count).toBe(0);
+  });
 });

@@ -9,9 +9,20 @@ export interface TweenHandle {
   stop(): void;
   /** True once it has finished or been stopped. */
   readonly done: boolean;
+  /**
+   * Moves it on only at whole multiples of `seconds` on the tweener's clock, the same instants for every tween so
+   * marked, and returns it: for a small idle motion (a monster's look or blink), which then changes the picture
+   * on fewer frames (each frame that changes something costs the browser a commit), all such motions together.
+   * It still starts and ends on time, at its end values: only the values between are held from one such instant
+   * to the next.
+   */
+  stepped(seconds: number): this;
 }
 
 type Props = Record<string, number>;
+
+/** A stepped tween this close to its end (ms) is at its end: far under any frame's length. */
+const END_SLACK_MS = 1;
 
 /** A tween made once (`make`) and run again whenever its owner wants, without making anything new. */
 export interface ReusableTween extends TweenHandle {
@@ -28,10 +39,13 @@ class Entry implements ReusableTween {
   /** In its tweener's list (running, waiting or just finished), so a restart does not add it twice. */
   listed = false;
   startAt = 0;
+  /** Moved on only at multiples of this many milliseconds; 0: at every update. */
+  stepMs = 0;
   constructor(
     readonly owner: Tweener,
     readonly target: object,
     readonly tween: Tween<Props>,
+    readonly durationMs: number,
     readonly delayMs: number,
     readonly onComplete: (() => void) | undefined,
   ) {}
@@ -44,6 +58,11 @@ class Entry implements ReusableTween {
 
   restart(): void {
     this.owner.run(this);
+  }
+
+  stepped(seconds: number): this {
+    this.stepMs = Math.max(0, seconds) * 1000;
+    return this;
   }
 }
 
@@ -60,7 +79,7 @@ export class Tweener {
 
   /** `now` is the clock (milliseconds) that new tweens start by; `update` must be given times on the same clock. */
   constructor(public now: () => number) {
-    this.finished = new Entry(this, this, new Tween<Props>({}), 0, undefined);
+    this.finished = new Entry(this, this, new Tween<Props>({}), 0, 0, undefined);
     this.finished.done = true;
   }
 
@@ -126,11 +145,9 @@ export class Tweener {
       }
     }
     // Dynamic: the end values are read from `props` itself rather than copied at every start.
-    const tw = new Tween<Props>(t)
-      .to(props, Math.max(0, durationSec) * 1000)
-      .easing(ease)
-      .dynamic(reused);
-    return new Entry(this, target, tw, Math.max(0, delaySec) * 1000, onComplete);
+    const ms = Math.max(0, durationSec) * 1000;
+    const tw = new Tween<Props>(t).to(props, ms).easing(ease).dynamic(reused);
+    return new Entry(this, target, tw, ms, Math.max(0, delaySec) * 1000, onComplete);
   }
 
   /** Where `e` is among the first `size` places (the first place, mid-update, where copies lie behind). */
@@ -187,7 +204,17 @@ export class Tweener {
         // A restarted tween reads its start values again, as a new one reads them the first time.
         e.tween.start(e.startAt, true);
       }
-      if (!e.done && e.started && !e.tween.update(timeMs)) {
+      // A stepped tween is held between its instants, but not past its end (within a millisecond of it, for
+      // frame times summed up from their intervals miss it by a rounding).
+      let t = timeMs;
+      if (e.stepMs > 0) {
+        const end = e.startAt + e.durationMs;
+        t =
+          timeMs < end - END_SLACK_MS
+            ? Math.floor(timeMs / e.stepMs) * e.stepMs
+            : Math.max(timeMs, end + END_SLACK_MS);
+      }
+      if (!e.done && e.started && !e.tween.update(t)) {
         e.done = true;
         e.onComplete?.();
       }

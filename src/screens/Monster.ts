@@ -40,6 +40,12 @@ const LOOK_BACK_AFTER = 1;
 const BLINK_SCALE = 0.2;
 const BLINK_SECONDS = 0.2;
 const BLINK_OPEN_AFTER = 0.3;
+/**
+ * Looks and blinks move on thirty times a second, at the same instants for every monster: a small, slow motion
+ * looks the same, and a level at rest, where some monster is nearly always looking or blinking, changes the
+ * picture on half the frames (each costs the browser a commit of the page).
+ */
+export const IDLE_STEP_SECONDS = 1 / 30;
 /** The squash when its pair is joined: flatten, stretch tall, spring back, within one second. */
 const SQUASH_WIDE = 1.3;
 const SQUASH_LOW = 0.7;
@@ -151,17 +157,25 @@ export class Monster extends DisplayNode {
     const len = Math.hypot(px, py);
     const tx = DOT_REST + (LOOK_REACH * px) / len;
     const ty = DOT_REST + (LOOK_REACH * py) / len;
-    tween(this.eyeL.dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine);
-    tween(this.eyeR.dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine);
-    tween(this.eyeL.dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER);
-    tween(this.eyeR.dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER);
+    const step = IDLE_STEP_SECONDS;
+    tween(this.eyeL.dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine).stepped(step);
+    tween(this.eyeR.dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine).stepped(step);
+    tween(this.eyeL.dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER).stepped(
+      step,
+    );
+    tween(this.eyeR.dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER).stepped(
+      step,
+    );
   }
 
   private blink(): void {
     for (const eye of [this.eyeL, this.eyeR]) {
       const m = eye.scaleX;
-      tween(eye, { scaleX: BLINK_SCALE * m, scaleY: BLINK_SCALE * m }, BLINK_SECONDS, easeInOutSine);
-      tween(eye, { scaleX: m, scaleY: m }, BLINK_SECONDS, easeInOutSine, BLINK_OPEN_AFTER);
+      const closed = BLINK_SCALE * m;
+      tween(eye, { scaleX: closed, scaleY: closed }, BLINK_SECONDS, easeInOutSine).stepped(IDLE_STEP_SECONDS);
+      tween(eye, { scaleX: m, scaleY: m }, BLINK_SECONDS, easeInOutSine, BLINK_OPEN_AFTER).stepped(
+        IDLE_STEP_SECONDS,
+      );
     }
   }
 }
