@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { pwaOptions } from './src/app/pwaOptions.ts';
 import { inlineFavicons } from './tools/build/inlineFavicons.ts';
+import { plainDynamicImports } from './tools/build/plainDynamicImports.ts';
 import { pureLibraryCalls } from './tools/build/pureLibraryCalls.ts';
 
 /**
@@ -26,12 +27,13 @@ export default defineConfig({
   base: './',
   // Installable and offline: the web app manifest and the precaching service worker. The libraries' unused
   // exports are left out. The favicons are in the page, so nothing the browser fetches on its own holds up a
-  // new version's hand-over.
+  // new version's hand-over. Lazy imports are plain.
   plugins: [
     VitePWA(pwaOptions),
     devServerPolicy,
     pureLibraryCalls(),
     inlineFavicons(resolve(import.meta.dirname, 'assets')),
+    plainDynamicImports(),
   ],
   build: {
     outDir: 'dist',
@@ -44,7 +46,8 @@ export default defineConfig({
     terserOptions: { module: true, ecma: 2020, compress: { passes: 3 } },
     assetsInlineLimit: 0,
     // No preloading of a lazy chunk's imports: only the app's plugin chunks share one (Capacitor's core), and the
-    // app reads them from its own files; the helper that would preload them costs the start file 0.13 KB gz.
+    // app reads them from its own files. Vite still wraps each lazy import in its preloading helper, which
+    // plainDynamicImports makes a plain call (0.6 KB gz less in the start file).
     modulePreload: false,
   },
   server: { port: 5173 },

@@ -4,7 +4,7 @@ import type { Layer, Plane, PlaneKind } from './CanvasRenderer.ts';
 import type { Ctx2D, TextMeasurer } from './Ctx2D.ts';
 import { Scene } from './Scene.ts';
 import { SceneRuntime } from './SceneRuntime.ts';
-import { StillPicture, stillPicturesWork } from './StillPicture.ts';
+import type { StillPicture } from './StillPicture.ts';
 
 /** The bundled bold stand-in for "Trebuchet MS", beside the page (assets/fonts/). */
 export const FALLBACK_FONT_URL = 'fonts/fira-sans-bold.woff2';
@@ -56,7 +56,13 @@ export class DomHost {
   private readonly maxRatio: number;
   private overEnd: Node | null = null;
   /** The game canvas's still picture while it rests (none with repaintAll, which never rests). */
-  private readonly still: StillPicture | null;
+  private still: StillPicture | null = null;
+  /** Still pictures' code, fetched once the frames run (they are first needed half a second after). */
+  private stills: typeof import('./StillPicture.ts') | null = null;
+  private stillsAsked = false;
+  /** Frames since the game canvas was last drawn on. */
+  private undrawn = 0;
+  private readonly repaintAll: boolean;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -72,24 +78,7 @@ export class DomHost {
       );
     }
     this.runtime = (options.runtime ?? browserRuntime()).use();
-    // Made transparent, not invisible, while its still picture shows: it goes on taking the pointer.
-    this.still =
-      !repaintAll && stillPicturesWork()
-        ? new StillPicture(
-            canvas,
-            (live, hidden) => {
-              live.style.opacity = hidden ? '0' : '';
-            },
-            (still) => {
-              const s = still.style;
-              s.position = 'fixed';
-              s.left = `${this.offX}px`;
-              s.top = `${this.offY}px`;
-              s.width = `${this.canvas.width / this.scale}px`;
-              s.height = `${this.canvas.height / this.scale}px`;
-            },
-          )
-        : null;
+    this.repaintAll = repaintAll;
     const [w, h] = viewSize(canvas, this.pixelRatio());
     this.scene = new Scene(
       {
@@ -111,7 +100,10 @@ export class DomHost {
         setBackground: (css) => {
           document.body.style.backgroundColor = css ?? 'transparent';
         },
-        drawing: () => this.still?.drawing(),
+        drawing: () => {
+          this.undrawn = 0;
+          this.still?.drawing();
+        },
         repaintAll,
       },
       w,
@@ -130,6 +122,7 @@ export class DomHost {
     const loop = (t: number): void => {
       this.raf = requestAnimationFrame(loop);
       this.scene.frame(t);
+      if (++this.undrawn === FETCH_STILLS_AFTER) this.fetchStills();
       this.still?.frameEnd();
       for (const p of this.planes) p._frameEnd();
     };
@@ -225,6 +218,46 @@ export class DomHost {
     return this.overEnd;
   }
 
+  /** Fetches the still pictures' code the first time the game canvas rests (it is not needed to start). */
+  private fetchStills(): void {
+    if (this.stillsAsked || this.repaintAll || !stillPicturesWork()) return;
+    this.stillsAsked = true;
+    import('./StillPicture.ts').then(
+      (m) => this.stillsArrived(m),
+      () => {
+        // Without them the canvases simply stay shown.
+      },
+    );
+  }
+
+  private stillsArrived(m: typeof import('./StillPicture.ts')): void {
+    this.stills = m;
+    // Made transparent, not invisible, while its still picture shows: it goes on taking the pointer.
+    this.still = new m.StillPicture(
+      this.canvas,
+      (live, hidden) => {
+        live.style.opacity = hidden ? '0' : '';
+      },
+      (still) => {
+        const s = still.style;
+        s.position = 'fixed';
+        s.left = `${this.offX}px`;
+        s.top = `${this.offY}px`;
+        s.width = `${this.canvas.width / this.scale}px`;
+        s.height = `${this.canvas.height / this.scale}px`;
+      },
+    );
+  }
+
+  /** @internal A still picture for a plane's canvas, once their code is in (null until then). */
+  _stillFor(
+    live: HTMLCanvasElement,
+    hide: (live: HTMLCanvasElement, hidden: boolean) => void,
+    place: (still: HTMLCanvasElement, live: HTMLCanvasElement) => void,
+  ): StillPicture | null {
+    return this.stills ? new this.stills.StillPicture(live, hide, place) : null;
+  }
+
   /** @internal Where the planes under the game's canvas end: just under it, or under its still picture. */
   _underEnd(): Node {
     return this.still?.element ?? this.canvas;
@@ -273,6 +306,32 @@ function insetProbe(): HTMLElement {
     st.setProperty(`padding-${side}`, `env(safe-area-inset-${side}, 0px)`);
   document.body.appendChild(el);
   return el;
+}
+
+/** Frames the game canvas goes undrawn before the still pictures' code is fetched. */
+const FETCH_STILLS_AFTER = 10;
+
+/** Whether this browser can show still pictures (elsewhere the live canvases simply stay shown). */
+function stillPicturesWork(): boolean {
+  return typeof createImageBitmap === 'function' && typeof ImageBitmapRenderingContext === 'function';
+}
+
+/** Keeps the over-plane's canvas from showing, or shows it again (it takes no pointer anyway). */
+function hideOver(live: HTMLCanvasElement, hidden: boolean): void {
+  live.style.visibility = hidden ? 'hidden' : '';
+}
+
+/** Lays the over-plane's still picture out as the plane. */
+function placeOver(still: HTMLCanvasElement, live: HTMLCanvasElement): void {
+  const s = still.style;
+  const l = live.style;
+  s.position = 'fixed';
+  s.left = s.top = '0';
+  s.transformOrigin = l.transformOrigin;
+  s.transform = l.transform;
+  s.opacity = l.opacity;
+  s.width = l.width;
+  s.height = l.height;
 }
 
 /** Whether a plane can be drawn off the page and handed to the page's canvas when done. */
@@ -369,8 +428,9 @@ class DomPlane implements Plane {
   /** Where a plane drawn whole is drawn, and the page's canvas it is handed to; null: drawn on the page's. */
   private readonly off: OffscreenCanvas | null = null;
   private readonly shown: ImageBitmapRenderingContext | null = null;
-  /** The over-plane's still picture while it rests. */
-  private readonly still: StillPicture | null = null;
+  private readonly over: boolean;
+  /** The over-plane's still picture while it rests (made once their code is in). */
+  private still: StillPicture | null = null;
   private readonly at = [1, 0, 0, 1, 0, 0, 1];
   private shownAlpha = NaN;
   /** Turning by itself: the place without the turn, its pixels' place in its node, and the turn's start and rate. */
@@ -417,24 +477,7 @@ class DomPlane implements Plane {
       this.off = off;
       this.shown = shown;
     }
-    if (over && stillPicturesWork())
-      this.still = new StillPicture(
-        el,
-        (live, hidden) => {
-          live.style.visibility = hidden ? 'hidden' : '';
-        },
-        (still, live) => {
-          const s = still.style;
-          const l = live.style;
-          s.position = 'fixed';
-          s.left = s.top = '0';
-          s.transformOrigin = l.transformOrigin;
-          s.transform = l.transform;
-          s.opacity = l.opacity;
-          s.width = l.width;
-          s.height = l.height;
-        },
-      );
+    this.over = over;
   }
 
   resize(w: number, h: number): void {
@@ -484,6 +527,7 @@ class DomPlane implements Plane {
 
   /** @internal Once a frame, after drawing. */
   _frameEnd(): void {
+    if (this.over) this.still ??= this.host._stillFor(this.el, hideOver, placeOver);
     this.still?.frameEnd();
   }
 

@@ -9,15 +9,6 @@
 /** Frames without drawing before the picture is made still: past a blip of activity, and well under a second. */
 export const QUIET_FRAMES = 30;
 
-/** Whether this browser can show still pictures (elsewhere the live canvas simply stays shown). */
-export function stillPicturesWork(): boolean {
-  return (
-    typeof createImageBitmap === 'function' &&
-    typeof ImageBitmapRenderingContext === 'function' &&
-    typeof document !== 'undefined'
-  );
-}
-
 export class StillPicture {
   private el: HTMLCanvasElement | null = null;
   private shown: ImageBitmapRenderingContext | null = null;
