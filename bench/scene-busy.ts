@@ -75,11 +75,12 @@ function count(n: DisplayNode): number {
  * labels (not the board, whose monsters keep animating in the game).
  */
 export function buildBusy(scene: Scene, cache = false): Busy {
-  const star = BitmapData.fromPixels(STAR_SIZE, STAR_SIZE, starPixels(0xffdd33));
-  const grey = BitmapData.fromPixels(STAR_SIZE, STAR_SIZE, starPixels(0x777777));
-  const body = BitmapData.fromPixels(STAR_SIZE, STAR_SIZE, starPixels(0xdd2200));
+  const star = BitmapData.fromPixels(scene.runtime, STAR_SIZE, STAR_SIZE, starPixels(0xffdd33));
+  const grey = BitmapData.fromPixels(scene.runtime, STAR_SIZE, STAR_SIZE, starPixels(0x777777));
+  const body = BitmapData.fromPixels(scene.runtime, STAR_SIZE, STAR_SIZE, starPixels(0xdd2200));
 
-  const burst = scene.addChild(new DisplayNode());
+  // It ticks, so it is made with the scene's runtime.
+  const burst = scene.addChild(new DisplayNode(scene.runtime));
   const { vertices, indices } = burstGeometry();
   burst.graphics.beginFill(0x0000de, 0.16);
   burst.graphics.drawTriangles(vertices, indices);
@@ -103,7 +104,7 @@ export function buildBusy(scene: Scene, cache = false): Busy {
     card.graphics.drawRoundRect(-62, 40, 124, 44, 40, 40);
     card.x = 140 + 200 * (i % 5);
     card.y = 120 + 200 * Math.floor(i / 5);
-    const num = card.addChild(new TextNode(String(i + 1), 54, 0x000000, true));
+    const num = card.addChild(new TextNode(scene.runtime, String(i + 1), 54, 0x000000, true));
     num.width = num.textWidth;
     num.height = num.textHeight;
     num.x = -num.width / 2;
@@ -173,7 +174,7 @@ export function buildBusy(scene: Scene, cache = false): Busy {
   ].entries()) {
     const holder = scene.addChild(new DisplayNode());
     holder.cacheAsBitmap = cache;
-    const t = holder.addChild(new TextNode(text, i === 0 ? 36 : 42, 0xffffff, true));
+    const t = holder.addChild(new TextNode(scene.runtime, text, i === 0 ? 36 : 42, 0xffffff, true));
     t.width = t.textWidth;
     t.height = t.textHeight + 1;
     holder.x = i === 3 ? BUSY_WIDTH - 160 : 32;

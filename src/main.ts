@@ -20,15 +20,16 @@ if (!(canvas instanceof HTMLCanvasElement)) {
 }
 
 // Made at once, so the bundled font starts loading while the page finishes. Its scene runtime (the ticker, the
-// tweens, the browser's image loading and text measurement) is in use before any node is made.
+// tweens, the browser's image loading and text measurement) is the one every screen is made with.
 // For comparing on a device: with ?repaint=all the canvas is drawn as before it repainted only what changed
 // (whole frames, no backdrop layers, every pixel of the screen's density);
 // ?ratio=3 lets the canvas hold up to 3 pixels per CSS pixel instead of 2.
 const query = new URLSearchParams(location.search);
 const repaintAll = query.get('repaint') === 'all';
 const ratio = Number(query.get('ratio'));
+const runtime = browserRuntime();
 const host = new DomHost(canvas, {
-  runtime: browserRuntime(),
+  runtime,
   repaintAll,
   maxPixelRatio: ratio > 0 ? ratio : repaintAll ? Infinity : undefined,
 });
@@ -80,7 +81,7 @@ async function start(): Promise<void> {
   const storage = await platform.openStorage();
   // What can take a player away from a level without ending it: the page hidden, an interstitial on top.
   const screens = tandrelScreens({ page: document, ads: Ads });
-  const page = await Go(host, { clock: realClock, storage, readText }, screens);
+  const page = await Go(host, { runtime, clock: realClock, storage, readText }, screens);
   // Once the level select has drawn its first frame: the play screen's code (in long before a player has
   // picked a level; a tap before then opens the level when it comes), then the sound.
   const afterFrame = (): void => {

@@ -116,17 +116,17 @@ let tc: TandrelControl;
 async function boot(): Promise<void> {
   await host.fontsReady;
   const arrived = new Promise<void>((done) => BDFac.on(BDFac.LOAD_COMPLETE, () => done()));
-  for (const [key, file] of BITMAP_FILES) BDFac.load(key, file);
+  for (const [key, file] of BITMAP_FILES) BDFac.load(host.runtime, key, file);
   const text = await (await fetch(PACK_FILE)).text();
   const parsed = parsePackFile(text);
   decodeMaps(parsed);
   packs = parsed;
   await arrived;
-  tc = new TandrelControl({ clock: realClock }, { page: document, ads: Ads });
+  tc = new TandrelControl({ runtime: host.runtime, clock: realClock }, { page: document, ads: Ads });
   scene.addChild(tc);
   tc.resize(scene.stageWidth, scene.stageHeight);
   // The tinted bodies load with the first monster; wait for all ten before timing anything.
-  new Monster(0, tc.monsterKit).onRFS();
+  new Monster(host.runtime, 0, tc.monsterKit).onRFS();
   await Promise.all(
     tc.monsterKit
       .bodies()

@@ -58,6 +58,7 @@ const recorder: SoundPlayer = {
 const canvas = document.getElementById('c') as HTMLCanvasElement;
 const host = new DomHost(canvas);
 const services: GameServices = {
+  runtime: host.runtime,
   clock: realClock,
   storage: SafeStorage.from(() => window.localStorage),
   readText: fetchText(),

@@ -38,7 +38,7 @@ function sourceImage(): string {
 const canvas = document.getElementById('c') as HTMLCanvasElement;
 const host = new DomHost(canvas);
 const scene = host.scene;
-const bd = new BitmapData(sourceImage());
+const bd = new BitmapData(host.runtime, sourceImage());
 const test = {
   ready: Promise.resolve(),
   before: [] as number[],

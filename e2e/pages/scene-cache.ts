@@ -28,7 +28,7 @@ function card(): DisplayNode {
   c.graphics.moveTo(-40, -60);
   c.graphics.lineTo(40, -60);
   c.graphics.lineTo(40, 0);
-  const t = c.addChild(new TextNode('17', 54, 0x000000, true));
+  const t = c.addChild(new TextNode(host.runtime, '17', 54, 0x000000, true));
   t.width = t.textWidth;
   t.height = t.textHeight;
   t.x = -t.width / 2;

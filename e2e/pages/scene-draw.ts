@@ -58,7 +58,7 @@ const ready = host.fontsReady.then(() => {
   // One device pixel wide: crisp only when the backing store is at device resolution.
   scene.addChild(box(0xffffff, 20, 20, 1, 40));
 
-  const label = scene.addChild(new TextNode('Well done!', 60 * dpr, 0xffffff, true));
+  const label = scene.addChild(new TextNode(host.runtime, 'Well done!', 60 * dpr, 0xffffff, true));
   label.width = label.textWidth;
   label.height = label.textHeight + 1;
   label.x = 100 * dpr;

@@ -223,6 +223,7 @@ async function boot(): Promise<void> {
   const page = await Go(
     host,
     {
+      runtime: host.runtime,
       clock,
       storage: SafeStorage.from(() => window.localStorage, undefined, storageEvents(window)),
       readText: fetchText(),

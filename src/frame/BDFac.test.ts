@@ -11,6 +11,7 @@ interface Request {
 }
 
 let requests: Request[];
+let runtime: SceneRuntime;
 const surface = (width: number, height: number) =>
   ({
     width,
@@ -24,7 +25,7 @@ beforeEach(() => {
   BDFac.reset();
   requests = [];
   // A runtime of the test's own, whose loader keeps every request for the test to answer.
-  new SceneRuntime({ loader: (url, done, fail) => requests.push({ url, done, fail }) }).use();
+  runtime = new SceneRuntime({ loader: (url, done, fail) => requests.push({ url, done, fail }) });
 });
 
 const KEYS = [
@@ -43,13 +44,13 @@ const KEYS = [
 function registerTen(): number[] {
   const notices: number[] = [];
   BDFac.on(BDFac.LOAD_COMPLETE, () => notices.push(BDFac.arrived));
-  KEYS.forEach((k) => BDFac.load(k, `img/${k}.png`));
+  KEYS.forEach((k) => BDFac.load(runtime, k, `img/${k}.png`));
   return notices;
 }
 
 describe('BDFac', () => {
   it('registers a key, starts its load, and hands every caller the same bitmap, empty until it arrives', () => {
-    BDFac.load('star', 'img/star.png');
+    BDFac.load(runtime, 'star', 'img/star.png');
     expect(requests.map((r) => r.url)).toEqual(['img/star.png']);
     expect([BDFac.registered, BDFac.arrived]).toEqual([1, 0]);
     const bd = BDFac.get('star');
@@ -64,10 +65,10 @@ describe('BDFac', () => {
   it('ignores a second registration of a key, whatever the file, and raises no second notice', () => {
     const notices: number[] = [];
     BDFac.on(BDFac.LOAD_COMPLETE, () => notices.push(BDFac.arrived));
-    BDFac.load('sky', 'img/winter.jpg');
+    BDFac.load(runtime, 'sky', 'img/winter.jpg');
     const sky = BDFac.get('sky');
     requests[0].done(surface(1024, 512));
-    BDFac.load('sky', 'img/summer.jpg');
+    BDFac.load(runtime, 'sky', 'img/summer.jpg');
     expect(requests.map((r) => r.url)).toEqual(['img/winter.jpg']);
     expect(BDFac.get('sky')).toBe(sky);
     expect(sky.url).toBe('img/winter.jpg');
@@ -89,20 +90,20 @@ describe('BDFac', () => {
   it('raises the notice again whenever the arrivals catch up with new registrations', () => {
     const notices: number[] = [];
     BDFac.on(BDFac.LOAD_COMPLETE, () => notices.push(BDFac.registered));
-    BDFac.load('a', 'img/a.png');
-    BDFac.load('b', 'img/b.png');
+    BDFac.load(runtime, 'a', 'img/a.png');
+    BDFac.load(runtime, 'b', 'img/b.png');
     requests[1].done(surface(1, 1));
-    BDFac.load('c', 'img/c.png');
+    BDFac.load(runtime, 'c', 'img/c.png');
     requests[0].done(surface(1, 1));
     expect(notices).toEqual([]);
     requests[2].done(surface(1, 1));
-    BDFac.load('d', 'img/d.png');
+    BDFac.load(runtime, 'd', 'img/d.png');
     requests[3].done(surface(1, 1));
     expect(notices).toEqual([3, 4]);
   });
 
   it('refuses an unregistered key with a message naming it in double quotes, and registers nothing', () => {
-    BDFac.load('star', 'img/star.png');
+    BDFac.load(runtime, 'star', 'img/star.png');
     expect(() => BDFac.get('stars')).toThrow(/no bitmap with the key "stars"/);
     expect(() => BDFac.get('')).toThrow(/no bitmap with the key ""/);
     expect(BDFac.registered).toBe(1);
@@ -113,8 +114,8 @@ describe('BDFac', () => {
     const seen: string[] = [];
     BDFac.on(BDFac.LOAD_ERROR, () => seen.push(`error ${BDFac.failedFiles().join()}`));
     BDFac.on(BDFac.LOAD_COMPLETE, () => seen.push('complete'));
-    BDFac.load('logo', 'img/logo.png');
-    BDFac.load('star', 'img/star.png');
+    BDFac.load(runtime, 'logo', 'img/logo.png');
+    BDFac.load(runtime, 'star', 'img/star.png');
     requests[0].fail(new Error('404'));
     requests[1].done(surface(128, 128));
     expect(seen).toEqual(['error img/logo.png']);
@@ -123,10 +124,10 @@ describe('BDFac', () => {
   });
 
   it('counts an image that a loader hands over at once, before anyone could listen', () => {
-    new SceneRuntime({ loader: (_url, done) => done(surface(2, 2)) }).use();
+    runtime = new SceneRuntime({ loader: (_url, done) => done(surface(2, 2)) });
     const notices: number[] = [];
     BDFac.on(BDFac.LOAD_COMPLETE, () => notices.push(BDFac.arrived));
-    BDFac.load('m_eye_dot', 'img/meyeDot.png');
+    BDFac.load(runtime, 'm_eye_dot', 'img/meyeDot.png');
     expect([BDFac.arrived, notices]).toEqual([1, [1]]);
   });
 });

@@ -1,5 +1,5 @@
 // The one bitmap registry: each image loads once under its key, and one notice says when all have arrived.
-import { BitmapData, EventDispatcher, SceneEvent, type Listener } from '../scene/index.ts';
+import { BitmapData, EventDispatcher, SceneEvent, type Listener, type SceneRuntime } from '../scene/index.ts';
 
 interface Entry {
   readonly key: string;
@@ -37,15 +37,16 @@ export class BDFac {
   }
 
   /**
-   * Registers `key` for `file` and starts loading it; a `resolution` of 2 says the file is a twin with twice
-   * the pixels, drawn at the size of the picture it stands in for. A key already registered is left as it is.
+   * Registers `key` for `file` and starts loading it through `runtime` (the scene's); a `resolution` of 2 says
+   * the file is a twin with twice the pixels, drawn at the size of the picture it stands in for. A key already
+   * registered is left as it is.
    */
-  static load(key: string, file: string, resolution = 1): void {
+  static load(runtime: SceneRuntime, key: string, file: string, resolution = 1): void {
     if (BDFac.entries.has(key)) return;
     const entry: Entry = {
       key,
       file,
-      bitmap: new BitmapData(file, resolution),
+      bitmap: new BitmapData(runtime, file, resolution),
       arrived: false,
       failed: false,
     };

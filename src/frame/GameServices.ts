@@ -1,6 +1,8 @@
-// What the composition root hands the game: the clock, the persistent storage and the reading of shipped files.
+// What the composition root hands the game: the scene runtime, the clock, the persistent storage and the reading
+// of shipped files.
 import type { Clock } from '../core/index.ts';
 import type { KeyValueStorage } from '../core/index.ts';
+import type { SceneRuntime } from '../scene/index.ts';
 import type { SafeArea } from './SafeArea.ts';
 
 /**
@@ -11,6 +13,11 @@ export type TextReader = (path: string, done: (text: string) => void, fail: (err
 
 /** The platform the screens are given; main.ts makes the real one, tests make their own. */
 export interface GameServices {
+  /**
+   * The scene's runtime (the host scene's, which start-up checks): every screen is made with it and hands it to
+   * what it builds, for their ticks, tweens, text measures and image loads.
+   */
+  readonly runtime: SceneRuntime;
   /** Wall clock and one-shot timers. */
   readonly clock: Clock;
   /** Where the progress record lives (window.localStorage behind the core's memory fallback). */

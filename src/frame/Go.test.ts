@@ -12,15 +12,17 @@ import { Resizable } from './Resizable.ts';
 import { SafeArea } from './SafeArea.ts';
 import { TandrelMenu } from './TandrelMenu.ts';
 
-const services: GameServices = {
+/** What start-up is handed for `host`: the runtime its scene runs by, and stand-ins for the rest. */
+const services = (host: SceneHost): GameServices => ({
+  runtime: host.scene.runtime,
   clock: new TestClock(0),
   storage: { getItem: () => null, setItem() {} },
   readText: () => {},
-};
+});
 
 /** The real first screen; the bases stand in for the level select and the play screen. */
 const baseScreens: ScreenFactory = (s) => ({
-  mm: new TandrelMenu(s.clock, s.pixelsPerUnit),
+  mm: new TandrelMenu(s.runtime, s.clock, s.pixelsPerUnit),
   ls: new LevelSelect(),
   gc: new GameControl(),
 });
@@ -115,13 +117,13 @@ describe('Go', () => {
   it('asks for the pictures at once, waits for the font, then builds the root on the scene, then starts the frames', async () => {
     let fontIn!: () => void;
     // No DOM adapter here to bring the browser's runtime: the pictures load through a plain one of this test's.
-    new TestTicker();
+    const { runtime } = new TestTicker();
     const host = {
-      scene: { addChild: vi.fn(), on: vi.fn(), stageWidth: 10, stageHeight: 10 } as unknown as Scene,
+      scene: { addChild: vi.fn(), on: vi.fn(), stageWidth: 10, stageHeight: 10, runtime } as unknown as Scene,
       fontsReady: new Promise<void>((r) => (fontIn = r)),
       start: vi.fn(),
     } satisfies SceneHost;
-    const going = Go(host, services, baseScreens);
+    const going = Go(host, services(host), baseScreens);
     await Promise.resolve();
     // The pictures need no font: they are on their way before it is in.
     expect(BDFac.registered).toBe(10);
@@ -138,7 +140,7 @@ describe('Go', () => {
     const win = fakeWindow();
     const seen = recordLayouts();
     const host = new DomHost(win.canvas as unknown as HTMLCanvasElement);
-    const page = await Go(host, services, baseScreens);
+    const page = await Go(host, services(host), baseScreens);
     const screens = [page.root.mm!, page.root.ls!, page.root.gc!];
     const layouts = () => screens.map((s) => seen.get(s) ?? []);
     const times = (n: number, size: number[]) => Array.from({ length: n }, () => size);
@@ -160,7 +162,7 @@ describe('Go', () => {
     const host = new DomHost(win.canvas as unknown as HTMLCanvasElement);
     const safeArea = new SafeArea();
     let handed: (SafeArea | undefined)[] = [];
-    await Go(host, { ...services, safeArea }, (s) => ((handed = [s.safeArea]), baseScreens(s)));
+    await Go(host, { ...services(host), safeArea }, (s) => ((handed = [s.safeArea]), baseScreens(s)));
     win.frame();
     expect(host.scene.safeArea).toEqual({ top: 94, right: 0, bottom: 68, left: 0 });
     expect(handed).toEqual([safeArea]);
@@ -172,7 +174,7 @@ describe('Go', () => {
   it('holds at most two canvas pixels per CSS pixel: a DPR 3 screen is drawn as a DPR 2 one, insets alike', async () => {
     const win = fakeWindow({ top: 47, right: 0, bottom: 34, left: 0 }, 3);
     const host = new DomHost(win.canvas as unknown as HTMLCanvasElement);
-    await Go(host, services, baseScreens);
+    await Go(host, services(host), baseScreens);
     win.frame();
     expect([win.canvas.width, win.canvas.height]).toEqual([800, 600]);
     expect(host.scene.safeArea).toEqual({ top: 94, right: 0, bottom: 68, left: 0 });

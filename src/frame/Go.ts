@@ -24,12 +24,16 @@ export interface SceneHost {
  */
 export async function Go(host: SceneHost, services: GameServices, makeScreens: ScreenFactory): Promise<Page> {
   markStartup(MARK_GO);
+  const runtime = services.runtime;
+  if (runtime !== host.scene.runtime) {
+    throw new Error('Go: the services hand the screens another scene runtime than the host scene runs by.');
+  }
   // The pictures' twins are chosen once, by the window the game starts in.
   const { stageWidth: w, stageHeight: h } = host.scene;
   const pixelsPerUnit = services.pixelsPerUnit ?? Math.min(w, h) / DESIGN_SIZE;
   // Asked for now: they need no font, and a slow font must not hold them back.
   const picturesAskedAt = services.clock.now();
-  loadPictures(pixelsPerUnit);
+  loadPictures(runtime, pixelsPerUnit);
   await host.fontsReady;
   const safeArea = services.safeArea ?? new SafeArea();
   const screens = makeScreens({ ...services, pixelsPerUnit, safeArea, picturesAskedAt });

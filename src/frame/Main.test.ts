@@ -10,6 +10,7 @@ import { Page } from './Page.ts';
 import { TandrelMain } from './TandrelMain.ts';
 
 let log: string[];
+let ticker: TestTicker;
 
 /** Logs the notices of the screen and of one node inside it, so their order against the entry calls shows. */
 function watch(screen: DisplayNode, name: string): void {
@@ -68,6 +69,7 @@ let root: TestRoot;
 beforeEach(() => {
   log = [];
   scene = new Scene({ context: new RecordingContext() }, 800, 600);
+  ticker = new TestTicker(scene);
   root = new TestRoot();
   scene.addChild(root);
   root.ls.levelData.ind = 4;
@@ -116,7 +118,6 @@ describe('screen flow', () => {
   ])(
     '%s goes straight back to the play screen inside GameDone, the level select never drawn',
     (_a, action, ind) => {
-      const ticker = new TestTicker(scene);
       root.mm.GoPlay();
       root.ls.LevelChosen();
       ticker.step();
@@ -188,7 +189,6 @@ describe('layout of the three screens', () => {
   });
 
   it('lays out each screen twice per resize notice (the root and the page) while a level is played', () => {
-    const ticker = new TestTicker(scene);
     new Page(scene, root);
     root.mm.GoPlay();
     root.ls.LevelChosen();

@@ -25,7 +25,7 @@ export class MarginCont extends Resizable {
     readonly size: number,
     readonly MARGIN: number,
   ) {
-    super(1, 1);
+    super(null, 1, 1);
     this.cont.name = 'MarginCont.cont';
     this.addChild(this.cont);
   }

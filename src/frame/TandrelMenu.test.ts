@@ -20,6 +20,7 @@ let clock: TestClock;
 let ctx: RecordingContext;
 let scene: Scene;
 let ticker: TestTicker;
+let sceneMade: boolean;
 let root: TandrelMain;
 
 const surface = {
@@ -39,13 +40,20 @@ const recordLoads = {
     void requests.push({ url, done, fail }),
 };
 
-function start(w = 1080, h = 1920, pixelsPerUnit?: number, picturesAskedAt?: number): void {
+/** The scene and its test ticker, made once per test (start-up makes them before anything else). */
+function makeScene(w = 1080, h = 1920): void {
+  if (sceneMade) return;
+  sceneMade = true;
   ctx = new RecordingContext();
   scene = new Scene({ context: ctx }, w, h);
   ticker = new TestTicker(scene, clock, recordLoads);
+}
+
+function start(w = 1080, h = 1920, pixelsPerUnit?: number, picturesAskedAt?: number): void {
+  makeScene(w, h);
   // The bases stand in for the level select and the play screen.
   root = new TandrelMain({
-    mm: new TandrelMenu(clock, pixelsPerUnit, picturesAskedAt),
+    mm: new TandrelMenu(ticker.runtime, clock, pixelsPerUnit, picturesAskedAt),
     ls: new LevelSelect(),
     gc: new GameControl(),
   });
@@ -60,6 +68,7 @@ beforeEach(() => {
   BDFac.reset();
   requests = [];
   clock = new TestClock(1_700_000_000_000);
+  sceneMade = false;
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -111,8 +120,8 @@ describe('TandrelMenu', () => {
   ])(
     'pictures asked for before the screen was made (start-up does, ahead of the font): %s, the screen follows',
     (_, before, then) => {
-      new TestTicker(null, clock, recordLoads); // start-up's runtime, before the screen's
-      loadPictures(1);
+      makeScene(); // start-up's, before the screen is made
+      loadPictures(ticker.runtime, 1);
       before();
       start();
       expect(requests.map((r) => r.url)).toEqual(FILES); // each asked for once
@@ -128,9 +137,9 @@ describe('TandrelMenu', () => {
   );
 
   it('counts the 10 s for the images from when start-up asked for them, not from when the screen was made', () => {
-    new TestTicker(null, clock, recordLoads); // start-up's runtime, before the screen's
+    makeScene(); // start-up's, before the screen is made
     const asked = clock.now();
-    loadPictures(1);
+    loadPictures(ticker.runtime, 1);
     clock.advance(5000); // the font, say, took this long
     start(1080, 1920, undefined, asked);
     clock.advance(4999);

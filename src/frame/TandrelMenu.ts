@@ -1,6 +1,6 @@
 // The first screen: registers the game's bitmaps and moves on once all have arrived, or says which one failed.
 import type { Clock } from '../core/index.ts';
-import { DisplayNode, TextNode } from '../scene/index.ts';
+import { DisplayNode, type SceneRuntime, TextNode } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 import { DESIGN_SIZE, placeDesignSquare } from './designSquare.ts';
 import { MainMenu } from './MainMenu.ts';
@@ -64,11 +64,11 @@ export function imageFailureLines(file: string): [string, string] {
  * they come in while the font is still on its way; the first screen calls it again (a registered key is kept).
  * `pixelsPerUnit`, the window's device pixels per design unit, picks the twins.
  */
-export function loadPictures(pixelsPerUnit: number): void {
+export function loadPictures(runtime: SceneRuntime, pixelsPerUnit: number): void {
   const twins = pixelsPerUnit >= TWIN_DENSITY;
   for (const [key, file] of BITMAP_FILES) {
-    if (twins && TWIN_KEYS.has(key)) BDFac.load(key, twinFile(file), TWIN_RESOLUTION);
-    else BDFac.load(key, file);
+    if (twins && TWIN_KEYS.has(key)) BDFac.load(runtime, key, twinFile(file), TWIN_RESOLUTION);
+    else BDFac.load(runtime, key, file);
   }
 }
 
@@ -81,14 +81,17 @@ export class TandrelMenu extends MainMenu {
    * `picturesAskedAt`: when start-up asked for them (the clock's time; now when it did not); `safeArea`: the
    * run's, for the failure notice's place.
    */
+  declare readonly runtime: SceneRuntime;
+
   constructor(
+    runtime: SceneRuntime,
     private readonly clock: Clock,
     pixelsPerUnit = 1,
     picturesAskedAt = clock.now(),
     private readonly safeArea = new SafeArea(),
   ) {
-    super();
-    loadPictures(pixelsPerUnit);
+    super(runtime);
+    loadPictures(runtime, pixelsPerUnit);
     BDFac.on(BDFac.LOAD_COMPLETE, this.showIntro);
     BDFac.on(BDFac.LOAD_ERROR, this.onImageError);
     // Counted from the request: time spent waiting for the font counts.
@@ -137,7 +140,7 @@ export class TandrelMenu extends MainMenu {
     const lines = imageFailureLines(file);
     console.warn(`${lines.join(' ')} (The game waits on its first screen until every image has arrived.)`);
     markStartup(MARK_IMAGE_FAILURE);
-    this.notice = this.addChild(noticeNode(lines));
+    this.notice = this.addChild(noticeNode(this.runtime, lines));
     placeDesignSquare(this.notice, this.w, this.h, this.safeArea);
   }
 }
@@ -146,12 +149,12 @@ export class TandrelMenu extends MainMenu {
  * The notice centred in the design square, a sentence a line so the text stays large enough to read on a
  * phone held upright; a long file name shrinks it to fit between the margins.
  */
-function noticeNode(texts: readonly string[]): DisplayNode {
+function noticeNode(runtime: SceneRuntime, texts: readonly string[]): DisplayNode {
   const node = new DisplayNode();
   node.name = 'image failure notice';
   node.mouseEnabled = false;
   node.mouseChildren = false;
-  const lines = texts.map((t) => new TextNode(t, NOTICE_SIZE, NOTICE_COLOR, true));
+  const lines = texts.map((t) => new TextNode(runtime, t, NOTICE_SIZE, NOTICE_COLOR, true));
   const widest = Math.max(...lines.map((l) => l.textWidth));
   const room = DESIGN_SIZE - 2 * NOTICE_MARGIN;
   const size = widest > room ? (NOTICE_SIZE * room) / widest : NOTICE_SIZE;

@@ -1,7 +1,7 @@
 // Image data from a file: loads by itself, measures 0 x 0 until it arrives, then reads and writes straight RGBA bytes.
 import { EventDispatcher } from './EventDispatcher.ts';
 import { SceneEvent } from './SceneEvent.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
+import type { SceneRuntime } from './SceneRuntime.ts';
 
 /** Where a bitmap's pixels live: an offscreen canvas in the browser, plain memory in Node tests. */
 export interface PixelSurface {
@@ -23,17 +23,22 @@ export class BitmapData extends EventDispatcher {
   /** The load error, if the file could not be read. */
   error: Error | null = null;
 
+  /** Loads through its runtime, whose count of image changes it moves at its arrival and pixel writes. */
+  declare readonly runtime: SceneRuntime;
+
   /**
-   * Starts loading `url` at once (when given). Listen for SceneEvent.COMPLETE, or check `loaded`. A picture
-   * with `resolution` 2 has twice the pixels of the size it measures and is drawn at: a sharper twin.
+   * Starts loading `url` at once (when given) through `runtime`. Listen for SceneEvent.COMPLETE, or check
+   * `loaded`. A picture with `resolution` 2 has twice the pixels of the size it measures and is drawn at: a
+   * sharper twin.
    */
   constructor(
+    runtime: SceneRuntime,
     readonly url = '',
     readonly resolution = 1,
   ) {
-    super();
+    super(runtime);
     // The runtime's image loading: the browser's, or none in Node, where files wait until `arrive` is called.
-    const loader = SceneRuntime.current.loader;
+    const loader = runtime.loader;
     if (url && loader) {
       loader(
         url,
@@ -44,9 +49,14 @@ export class BitmapData extends EventDispatcher {
   }
 
   /** A bitmap of the given size that has already arrived: transparent black, or the given RGBA bytes. */
-  static fromPixels(width: number, height: number, bytes?: ArrayLike<number>): BitmapData {
-    const bd = new BitmapData();
-    const s = SceneRuntime.current.createSurface(width, height);
+  static fromPixels(
+    runtime: SceneRuntime,
+    width: number,
+    height: number,
+    bytes?: ArrayLike<number>,
+  ): BitmapData {
+    const bd = new BitmapData(runtime);
+    const s = runtime.createSurface(width, height);
     if (bytes) s.setPixels(bytes);
     bd.arrive(s);
     return bd;
@@ -93,14 +103,14 @@ export class BitmapData extends EventDispatcher {
       );
     }
     s.setPixels(bytes);
-    SceneRuntime.current.imageEpoch++;
+    this.runtime.imageEpoch++;
   }
 
   /** The image has arrived (called by the loader; tests may call it with a surface of their own). */
   arrive(surface: PixelSurface): void {
     if (this.surface) return;
     this.surface = surface;
-    SceneRuntime.current.imageEpoch++;
+    this.runtime.imageEpoch++;
     this.emit(SceneEvent.COMPLETE);
   }
 

@@ -104,7 +104,7 @@ describe('repainting what changed on the main picture', () => {
   }
 
   it("repaints a text's box when its text changes, reaching past it for the glyphs", () => {
-    const t = scene.addChild(new TextNode('12', 20));
+    const t = scene.addChild(new TextNode(scene.runtime, '12', 20));
     t.x = 300;
     t.y = 300;
     t.width = t.textWidth;

@@ -33,7 +33,7 @@ function card(): { card: DisplayNode; plate: DisplayNode } {
   const plate = c.addChild(new DisplayNode());
   plate.graphics.beginFill(0xffffff);
   plate.graphics.drawRoundRect(-62, -84, 124, 168, 40, 40);
-  const num = c.addChild(new TextNode('12', 54));
+  const num = c.addChild(new TextNode(scene.runtime, '12', 54));
   num.width = num.textWidth;
   num.height = num.textHeight;
   c.x = 200;

@@ -108,11 +108,11 @@ describe('bounds', () => {
   it('count an alpha-0 fill, a text box and a bitmap only once it has arrived', () => {
     const clear = box(100, 50, -30, -30, 0);
     expect(clear.getBounds(clear)).toMatchObject({ x: -30, y: -30, width: 100, height: 50 });
-    const t = new TextNode('hello', 20);
+    const t = new TextNode(scene.runtime, 'hello', 20);
     t.width = 70;
     t.height = 26;
     expect(t.getBounds(t)).toMatchObject({ x: 0, y: 0, width: 70, height: 26 });
-    const bd = new BitmapData('img/star.png');
+    const bd = new BitmapData(scene.runtime, 'img/star.png');
     const bm = node({ x: 5 }).addChild(new Bitmap(bd));
     expect(bm.getBounds(bm.parent)).toMatchObject({ x: 0, y: 0, width: 0, height: 0 });
     bd.arrive(scene.runtime.createSurface(128, 64));
@@ -188,12 +188,12 @@ describe('hit testing', () => {
   });
 
   it('takes a text node over its box and a bitmap over its image', () => {
-    const t = scene.addChild(new TextNode('x', 10));
+    const t = scene.addChild(new TextNode(scene.runtime, 'x', 10));
     t.width = 40;
     t.height = 12;
     expect(scene.hitTest(39, 11)).toBe(t);
     expect(scene.hitTest(41, 11)).toBe(scene);
-    const bm = scene.addChild(new Bitmap(BitmapData.fromPixels(16, 16)));
+    const bm = scene.addChild(new Bitmap(BitmapData.fromPixels(scene.runtime, 16, 16)));
     bm.x = 100;
     expect(scene.hitTest(110, 10)).toBe(bm);
   });

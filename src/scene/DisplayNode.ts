@@ -311,12 +311,14 @@ export class DisplayNode extends EventDispatcher {
     }
     if (child.contains(this))
       throw new Error('addChild: a node cannot be added inside itself or its own children.');
+    const stage = this._stage;
+    const joining = stage ? joiners(child, stage) : null;
     if (child.parent) child.parent.removeChild(child);
     const i = Math.max(0, Math.min(index, this.children.length));
     this.children.splice(i, 0, child);
     child.parent = this;
     this.treeChanged();
-    if (this._stage) attach(child, this._stage);
+    if (joining) attach(joining, stage!);
     return child;
   }
 
@@ -697,10 +699,24 @@ function describe(n: DisplayNode): string {
   return n.name ? `node "${n.name}"` : `a ${n.constructor.name}`;
 }
 
-/** Puts a subtree on the scene, then tells each of its nodes, parents before children. */
-function attach(root: DisplayNode, stage: Scene): void {
+/** The nodes of a subtree about to join `stage`, parents before children; throws, before any change, if one cannot. */
+function joiners(root: DisplayNode, stage: Scene): DisplayNode[] {
   const list: DisplayNode[] = [];
   collect(root, list);
+  for (const n of list) {
+    // A node ticks, tweens and measures by the runtime it was made with; on a scene run by another it would
+    // tick on the wrong clock, or never.
+    if (n.runtime !== null && n.runtime !== stage.runtime) {
+      throw new Error(
+        `${describe(n)} was made with another scene runtime than the scene's it is added to: make it with the scene's.`,
+      );
+    }
+  }
+  return list;
+}
+
+/** Puts a subtree's nodes (`joiners`) on the scene, then tells each of them, parents before children. */
+function attach(list: readonly DisplayNode[], stage: Scene): void {
   for (const n of list) n._stage = stage;
   stage.needsRedraw = true;
   for (const n of list) {

@@ -18,7 +18,7 @@ const PRIMARY_BUTTON = 0;
 export interface DomHostOptions {
   /** Where the stand-in font is; default FALLBACK_FONT_URL. */
   fontUrl?: string;
-  /** The scene runtime for the run, put in use at once; the browser's (browserRuntime) when not given. */
+  /** The scene runtime for the run, which its scene runs by; the browser's (browserRuntime) when not given. */
   runtime?: SceneRuntime;
   /**
    * Repaints the whole canvas every frame and keeps ownLayer subtrees on it, as the renderer did before it
@@ -77,7 +77,7 @@ export class DomHost {
         'This browser gave no 2D drawing context for the game canvas; try another browser or update it.',
       );
     }
-    this.runtime = (options.runtime ?? browserRuntime()).use();
+    this.runtime = options.runtime ?? browserRuntime();
     this.repaintAll = repaintAll;
     const [w, h] = viewSize(canvas, this.pixelRatio());
     this.scene = new Scene(

@@ -1,6 +1,8 @@
-// Listeners by event type; display nodes add bubbling on top. Enter-frame subscriptions go to the runtime's ticker.
+// Listeners by event type; display nodes add bubbling on top. Enter-frame subscriptions go to the ticker of the
+// runtime the object was made with.
 import { SceneEvent } from './SceneEvent.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
+import type { SceneRuntime } from './SceneRuntime.ts';
+import type { Ticker } from './Ticker.ts';
 
 export type Listener = (e: SceneEvent) => void;
 
@@ -11,13 +13,19 @@ export class EventDispatcher {
   // it started with, so listeners may unsubscribe (or subscribe) while it runs, and dispatching allocates nothing.
   private listeners: Map<string, readonly Listener[]> | null = null;
 
+  /**
+   * `runtime`: the scene runtime this object ticks, tweens, measures and loads by, handed to whatever does any
+   * of these when it is made (null for the rest). A node made with one may only join a scene on the same.
+   */
+  constructor(readonly runtime: SceneRuntime | null = null) {}
+
   /** Subscribes `fn` to events of `type` raised on (or bubbling through) this object. A second `on` of the same pair does nothing. */
   on(type: string, fn: Listener): void {
     const map = (this.listeners ??= new Map());
     const list = map.get(type) ?? NO_LISTENERS;
     if (list.includes(fn)) return;
     map.set(type, [...list, fn]);
-    if (type === SceneEvent.ENTER_FRAME && list.length === 0) SceneRuntime.current.ticker.subscribe(this);
+    if (type === SceneEvent.ENTER_FRAME && list.length === 0) this.ticker().subscribe(this);
   }
 
   /** Unsubscribes `fn` from `type`; does nothing if it was not subscribed. */
@@ -27,7 +35,15 @@ export class EventDispatcher {
     const rest = list.filter((f) => f !== fn);
     if (rest.length === 0) this.listeners!.delete(type);
     else this.listeners!.set(type, rest);
-    if (type === SceneEvent.ENTER_FRAME && rest.length === 0) SceneRuntime.current.ticker.unsubscribe(this);
+    if (type === SceneEvent.ENTER_FRAME && rest.length === 0) this.ticker().unsubscribe(this);
+  }
+
+  /** The ticker behind this object's enter-frame listeners: its runtime's, which it must have been given. */
+  private ticker(): Ticker {
+    if (this.runtime) return this.runtime.ticker;
+    throw new Error(
+      `${this.constructor.name} listens to the per-frame tick without a scene runtime: hand it one when it is made.`,
+    );
   }
 
   hasListener(type: string): boolean {

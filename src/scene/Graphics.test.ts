@@ -81,7 +81,7 @@ describe('vector drawing', () => {
 describe('text', () => {
   // The Node measurer gives each character half the font size: at size 10, 5 units.
   it('measures one line with trailing blanks, 1.25 x size per line', () => {
-    const t = new TextNode('LEVEL 1   ', 40);
+    const t = new TextNode(scene.runtime, 'LEVEL 1   ', 40);
     expect(t.textWidth).toBe(10 * 20);
     expect(t.textHeight).toBe(50);
     t.text = 'two\nlines';
@@ -89,7 +89,7 @@ describe('text', () => {
   });
 
   it('wraps at blanks and justifies every line but the last to the box width', () => {
-    const t = scene.addChild(new TextNode('aa bb cc dd ee', 10));
+    const t = scene.addChild(new TextNode(scene.runtime, 'aa bb cc dd ee', 10));
     t.wordWrap = true;
     t.align = 'justify';
     t.width = 60;
@@ -130,7 +130,7 @@ describe('text', () => {
       ],
     ],
   ] as const)('centres each line across the box, wrapped %s', (wrap, want) => {
-    const t = scene.addChild(new TextNode(wrap ? 'aa bb cc dd\ne' : 'aa bb cc\ne', 10));
+    const t = scene.addChild(new TextNode(scene.runtime, wrap ? 'aa bb cc dd\ne' : 'aa bb cc\ne', 10));
     t.wordWrap = wrap;
     t.align = 'center';
     t.width = 35;
@@ -140,7 +140,7 @@ describe('text', () => {
   });
 
   it('shows only its box: text past it is clipped, text inside is drawn without a clip', () => {
-    const t = scene.addChild(new TextNode('BACK', 20));
+    const t = scene.addChild(new TextNode(scene.runtime, 'BACK', 20));
     t.width = t.textWidth;
     t.height = t.textHeight + 1;
     ticker.step();
@@ -154,7 +154,7 @@ describe('text', () => {
 
 describe('fonts', () => {
   it('measure again, when next asked, after a font arrives', () => {
-    const t = new TextNode('BACK', 20);
+    const t = new TextNode(scene.runtime, 'BACK', 20);
     const before = t.textWidth;
     // The font has come: the runtime measures with it now.
     ticker.runtime.measurer = (_font, text) => text.length * 7;

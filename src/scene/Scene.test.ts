@@ -96,7 +96,7 @@ describe('drawing order and depth', () => {
 
   it('lists and orders what it draws afresh after each change that decides it, frame after frame', () => {
     const [a, b, c] = [0x110000, 0x220000, 0x330000].map((k) => scene.addChild(box(k)));
-    const text = scene.addChild(new TextNode(''));
+    const text = scene.addChild(new TextNode(scene.runtime, ''));
     const order = (): string[] => {
       ctx.reset();
       ticker.step();
@@ -141,7 +141,7 @@ describe('redraw policy', () => {
   it('draws only frames in which something on the scene changed', () => {
     const n = scene.addChild(box(0xffffff));
     const off = box(0xffffff); // not on the scene
-    const bd = new BitmapData('img/x.png');
+    const bd = new BitmapData(scene.runtime, 'img/x.png');
     scene.addChild(new Bitmap(bd));
     const drawn = (): boolean => {
       const before = scene.framesDrawn;
@@ -170,7 +170,7 @@ describe('resize notice', () => {
   it('comes at the start of the first frame, then at the start of the first frame after each change', () => {
     const seen: string[] = [];
     scene.on(SceneEvent.RESIZE, () => seen.push(`resize ${scene.stageWidth}x${scene.stageHeight}`));
-    const ticking = new DisplayNode();
+    const ticking = new DisplayNode(scene.runtime);
     ticking.on(SceneEvent.ENTER_FRAME, () => seen.push('tick'));
     ticker.step();
     ticker.step();

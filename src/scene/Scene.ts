@@ -85,7 +85,7 @@ export class Scene extends DisplayNode {
    * The run's ticker, tweens and change counters, which this scene's frames run and its renderer reads (a
    * test's `TestTicker` hands the scene its own).
    */
-  runtime: SceneRuntime;
+  declare runtime: SceneRuntime;
   /**
    * @internal Counts changes on this scene that can change what is drawn, or in which order: the tree, a
    * drawing, a text, an image, a z, a visible flag, an alpha going to or from 0, a cacheAsBitmap flag. A node
@@ -98,10 +98,9 @@ export class Scene extends DisplayNode {
     readonly surface: SceneSurface | null,
     width: number,
     height: number,
-    runtime: SceneRuntime = SceneRuntime.current,
+    runtime = new SceneRuntime(),
   ) {
-    super();
-    this.runtime = runtime;
+    super(runtime);
     this.name = 'scene';
     this.stageWidth = this.pendingW = width;
     this.stageHeight = this.pendingH = height;

@@ -1,5 +1,5 @@
-// The scene runtime: what a plain one gives, that nodes tick, tween, load and measure through the one in use, and
-// that a scene runs and draws by its own.
+// The scene runtime: what a plain one gives, that nodes tick, tween, load and measure through the one they are
+// made with, that a node cannot join a scene of another, and that a scene runs and draws by its own.
 import { describe, expect, it } from 'vitest';
 import { BitmapData } from './BitmapData.ts';
 import { DisplayNode } from './DisplayNode.ts';
@@ -9,41 +9,58 @@ import { SceneEvent } from './SceneEvent.ts';
 import { SceneRuntime } from './SceneRuntime.ts';
 import { TestTicker } from './TestTicker.ts';
 import { TextNode } from './TextNode.ts';
-import { tween } from './Tweener.ts';
 import { linear } from './Ease.ts';
 
 describe('SceneRuntime', () => {
   it('plain: no image loading, blank surfaces in memory, half the font size a character', () => {
-    const rt = new SceneRuntime().use();
+    const rt = new SceneRuntime();
     expect(rt.loader).toBeNull();
     const s = rt.createSurface(3, 2);
     expect([s.width, s.height, s.getPixels().length]).toEqual([3, 2, 24]);
     expect(rt.measurer('bold 40px "Trebuchet MS"', 'BACK')).toBe(80);
-    expect(new BitmapData('img/logo.png').loaded).toBe(false);
+    expect(new BitmapData(rt, 'img/logo.png').loaded).toBe(false);
   });
 
-  it('nodes subscribe, tween, load and measure through the runtime in use when they do so', () => {
+  it('nodes subscribe, load and measure through the runtime they are made with, side by side with another', () => {
     const asked: string[] = [];
-    const a = new SceneRuntime({ loader: (url) => asked.push(url), measurer: (_f, t) => t.length * 7 }).use();
-    const node = new DisplayNode();
-    node.on(SceneEvent.ENTER_FRAME, () => {});
-    tween(node, { x: 10 }, 1);
-    new BitmapData('img/star.png');
-    expect(new TextNode('BACK', 20).textWidth).toBe(28);
+    const a = new SceneRuntime({ loader: (url) => asked.push(url), measurer: (_f, t) => t.length * 7 });
+    const b = new SceneRuntime();
+    new DisplayNode(a).on(SceneEvent.ENTER_FRAME, () => {});
+    a.tweens.to(new DisplayNode(), { x: 10 }, 1);
+    new BitmapData(a, 'img/star.png');
+    expect(new TextNode(a, 'BACK', 20).textWidth).toBe(28);
+    expect(new TextNode(b, 'BACK', 20).textWidth).toBe(40);
+    new DisplayNode(b).on(SceneEvent.ENTER_FRAME, () => {});
     expect([a.ticker.subscriberCount, a.tweens.count, asked]).toEqual([1, 1, ['img/star.png']]);
+    expect([b.ticker.subscriberCount, b.tweens.count]).toEqual([1, 0]);
+  });
 
-    // A second runtime starts empty: nothing of the first one's subscriptions, tweens or loads is in it.
-    const b = new SceneRuntime().use();
-    expect(SceneRuntime.current).toBe(b);
-    expect([b.ticker.subscriberCount, b.tweens.count]).toEqual([0, 0]);
-    expect(new TextNode('BACK', 20).textWidth).toBe(40);
-    expect(a.ticker.subscriberCount).toBe(1);
+  it("a bitmap's arrival and pixel writes count on its own runtime", () => {
+    const a = new SceneRuntime();
+    const b = new SceneRuntime();
+    const bd = new BitmapData(a, 'img/star.png');
+    bd.arrive(a.createSurface(1, 1));
+    bd.setPixels([1, 2, 3, 4]);
+    expect([a.imageEpoch, b.imageEpoch]).toEqual([2, 0]);
+  });
+
+  it('fails loudly: a tick listener on a node made without a runtime, a node joining a scene of another runtime', () => {
+    expect(() => new DisplayNode().on(SceneEvent.ENTER_FRAME, () => {})).toThrow(/without a scene runtime/);
+    const scene = new Scene(null, 100, 100, new SceneRuntime());
+    const holder = new DisplayNode();
+    holder.addChild(new TextNode(new SceneRuntime(), 'BACK'));
+    expect(() => scene.addChild(holder)).toThrow(/another scene runtime/);
+    expect([holder.parent, holder.stage]).toEqual([null, null]);
+    // Made with the scene's, or with none, it joins.
+    scene.addChild(new TextNode(scene.runtime, 'BACK'));
+    scene.addChild(new DisplayNode());
+    expect(scene.numChildren).toBe(2);
   });
 
   it("a test ticker's runtime is the test's own: its tweens run on the test clock, a later ticker's start empty", () => {
     const first = new TestTicker();
     const node = new DisplayNode();
-    tween(node, { x: 100 }, 1);
+    first.runtime.tweens.to(node, { x: 100 }, 1);
     first.run(0.5);
     expect(node.x).toBeCloseTo(50, 6);
     const second = new TestTicker();
@@ -51,6 +68,10 @@ describe('SceneRuntime', () => {
     expect(second.runtime.tweens.count).toBe(0);
     second.run(1);
     expect(node.x).toBeCloseTo(50, 6);
+    // A scene is handed a ticker's runtime before it holds anything made with its earlier one.
+    const scene = new Scene(null, 10, 10);
+    scene.addChild(new DisplayNode());
+    expect(() => new TestTicker(scene)).toThrow(/before adding anything/);
   });
 
   it('a scene runs and draws by its own runtime: two scenes on two runtimes never tick, tween or redraw for the other', () => {
@@ -58,14 +79,12 @@ describe('SceneRuntime', () => {
       const rt = new SceneRuntime({ now: () => 0 });
       const ctx = new RecordingContext();
       const scene = new Scene({ context: ctx }, 100, 100, rt);
-      const n = scene.addChild(new DisplayNode());
+      const n = scene.addChild(new DisplayNode(rt));
       n.graphics.beginFill(0xffffff);
       n.graphics.drawRect(0, 0, 10, 10);
       let ticks = 0;
-      // Made in use, as the game's nodes are: they subscribe and tween as they are built.
-      rt.use();
       n.on(SceneEvent.ENTER_FRAME, () => void ticks++);
-      tween(n, { x: 50 }, 1, linear);
+      rt.tweens.to(n, { x: 50 }, 1, linear);
       return { rt, scene, ctx, n, ticks: () => ticks };
     };
     const a = make();

@@ -1,5 +1,7 @@
 // What the scene layer keeps for a run, in one owner: the ticker, the tweens, how images load, how blank pixel
-// surfaces are made and how text is measured. The DOM adapter makes the browser's; each test makes its own.
+// surfaces are made and how text is measured. main.ts makes the browser's (browserRuntime) and hands it to the
+// host and the screens; each test makes its own. Nothing finds it but by being handed it: a node that ticks,
+// tweens, measures or loads is made with it (its `runtime`), and a scene runs by its own (`Scene.runtime`).
 import type { ImageLoader, PixelSurface } from './BitmapData.ts';
 import type { TextMeasurer } from './Ctx2D.ts';
 import { Ticker } from './Ticker.ts';
@@ -21,20 +23,7 @@ export interface RuntimeParts {
 }
 
 export class SceneRuntime {
-  private static active: SceneRuntime | null = null;
-
-  /**
-   * The runtime the nodes use now: a node's per-frame subscription goes to its ticker, tweens start on its
-   * tweener, bitmaps load and text measures through it. The game's nodes subscribe, measure and load as they
-   * are built, before any scene holds them, so they find it here and not through a scene (a scene itself runs
-   * and draws by its own, `Scene.runtime`); this is the scene layer's one mutable reference at module level.
-   * A plain runtime until one is put in use.
-   */
-  static get current(): SceneRuntime {
-    return (SceneRuntime.active ??= new SceneRuntime());
-  }
-
-  /** Every enter-frame subscription, on the scene or not. */
+  /** Every enter-frame subscription of a node made with this runtime, on the scene or not. */
   readonly ticker = new Ticker();
   readonly tweens: Tweener;
   /** Assignable, so a test can serve its own files on its own runtime. */
@@ -53,12 +42,6 @@ export class SceneRuntime {
     this.createSurface = parts.createSurface ?? memorySurface;
     this.measurer = parts.measurer ?? approxMeasurer;
     this.tweens = new Tweener(parts.now ?? (() => performance.now()));
-  }
-
-  /** Makes this the runtime every node uses from now on; returns it. */
-  use(): this {
-    SceneRuntime.active = this;
-    return this;
   }
 }
 

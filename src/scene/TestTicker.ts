@@ -10,13 +10,17 @@ export class TestTicker {
   private readonly base: number;
   private frames = 0;
 
-  /** The test's own scene runtime, in use from now on: its ticker, tweens, image loading and text measure. */
+  /**
+   * The test's own scene runtime: its ticker, tweens, image loading and text measure. The test makes its nodes
+   * with it (those that tick, tween, measure or load), and its scene runs by it.
+   */
   readonly runtime: SceneRuntime;
 
   /**
    * Makes a scene runtime of the test's own (with `parts`: an image loader, a text measurer...), its tweens on
-   * `clock`, and puts it in use: what an earlier test left subscribed, tweening or loading is not in it. With a
-   * scene, each step is a whole scene frame (resize notice, ticks, tweens, drawing).
+   * `clock`, and hands it to `scene`, which must hold nothing yet: what an earlier test left subscribed,
+   * tweening or loading is not in it. With a scene, each step is a whole scene frame (resize notice, ticks,
+   * tweens, drawing).
    */
   constructor(
     readonly scene: Scene | null = null,
@@ -25,8 +29,13 @@ export class TestTicker {
   ) {
     this.clock = clock;
     this.base = clock.monotonic();
-    this.runtime = new SceneRuntime({ ...parts, now: () => this.clock.monotonic() }).use();
-    if (scene) scene.runtime = this.runtime;
+    this.runtime = new SceneRuntime({ ...parts, now: () => this.clock.monotonic() });
+    if (scene) {
+      // Its nodes were made with the runtime it had, and would tick and tween on that one.
+      if (scene.numChildren > 0)
+        throw new Error('TestTicker: hand it the scene before adding anything to it.');
+      scene.runtime = this.runtime;
+    }
   }
 
   /** Runs `n` frames of 1/60 s each: the clock moves (firing due timers), then the frame runs. */

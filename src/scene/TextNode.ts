@@ -4,7 +4,7 @@ import type { DrawPass } from './DrawPass.ts';
 import { DisplayNode } from './DisplayNode.ts';
 import { cssColor } from './Graphics.ts';
 import type { Rect } from './Rect.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
+import type { SceneRuntime } from './SceneRuntime.ts';
 import { TAGGED } from './ScreenTransform.ts';
 
 /** One line of text measures this many times the font size in height. */
@@ -50,8 +50,18 @@ export class TextNode extends DisplayNode {
   private boxW = TAGGED;
   private boxH = TAGGED;
 
-  constructor(text = '', size = 24, color = 0x000000, bold = false, font = DEFAULT_FONT) {
-    super();
+  /** Measures by its runtime's measurer, and again after a font arrives on it. */
+  declare readonly runtime: SceneRuntime;
+
+  constructor(
+    runtime: SceneRuntime,
+    text = '',
+    size = 24,
+    color = 0x000000,
+    bold = false,
+    font = DEFAULT_FONT,
+  ) {
+    super(runtime);
     this._text = text;
     this._size = size;
     this._color = color;
@@ -268,7 +278,7 @@ export class TextNode extends DisplayNode {
   }
 
   private layout(): void {
-    const fonts = SceneRuntime.current.fontEpoch;
+    const fonts = this.runtime.fontEpoch;
     if (this.laidOut && this.laidOutEpoch === fonts) return;
     this.laidOut = true;
     this.laidOutEpoch = fonts;
@@ -278,7 +288,7 @@ export class TextNode extends DisplayNode {
 
   private layoutRuns(): void {
     // The runtime's: canvas measureText in the browser, half the font size a character in Node.
-    const measure = SceneRuntime.current.measurer;
+    const measure = this.runtime.measurer;
     const css = this.css;
     this.runs.length = 0;
     const paragraphs = this._text.split('\n');

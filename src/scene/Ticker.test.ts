@@ -1,24 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DisplayNode } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { MAX_TICKS_PER_FRAME, Ticker } from './Ticker.ts';
 import { SceneRuntime } from './SceneRuntime.ts';
 
-let runtime: SceneRuntime;
-beforeEach(() => {
-  runtime = new SceneRuntime().use();
-});
-
 describe('Ticker', () => {
   it('ticks every subscriber, on the scene or not, until it unsubscribes (even during a tick)', () => {
-    const off = new DisplayNode(); // never on a scene
+    const runtime = new SceneRuntime();
+    const off = new DisplayNode(runtime); // never on a scene
     const seen: string[] = [];
     const onEF = (): void => {
       seen.push('off');
       if (seen.length >= 2) off.off(SceneEvent.ENTER_FRAME, onEF);
     };
     off.on(SceneEvent.ENTER_FRAME, onEF);
-    const other = new DisplayNode();
+    const other = new DisplayNode(runtime);
     other.on(SceneEvent.ENTER_FRAME, () => seen.push('other'));
     for (let i = 0; i < 3; i++) runtime.ticker.tick();
     expect(seen).toEqual(['off', 'other', 'off', 'other', 'other']);

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DisplayNode } from './DisplayNode.ts';
 import { easeInOutSine, easeOutElastic, linear } from './Ease.ts';
 import { TestTicker } from './TestTicker.ts';
-import { makeTween, stopTweens, tween } from './Tweener.ts';
 
 let ticker: TestTicker;
 beforeEach(() => {
@@ -12,9 +11,9 @@ beforeEach(() => {
 describe('tweens', () => {
   it('run a join squash 1.3/0.7, 0.7/1.3, 1/1: each delayed tween starts from where the one before left', () => {
     const m = new DisplayNode();
-    tween(m, { scaleX: 1.3, scaleY: 0.7 }, 0.3, easeInOutSine);
-    tween(m, { scaleX: 0.7, scaleY: 1.3 }, 0.2, easeInOutSine, 0.3);
-    tween(m, { scaleX: 1, scaleY: 1 }, 0.5, easeOutElastic, 0.5);
+    ticker.runtime.tweens.to(m, { scaleX: 1.3, scaleY: 0.7 }, 0.3, easeInOutSine);
+    ticker.runtime.tweens.to(m, { scaleX: 0.7, scaleY: 1.3 }, 0.2, easeInOutSine, 0.3);
+    ticker.runtime.tweens.to(m, { scaleX: 1, scaleY: 1 }, 0.5, easeOutElastic, 0.5);
     const at = (s: number): [number, number] => {
       ticker.run(s - ticker.clock.now() / 1000);
       return [m.scaleX, m.scaleY];
@@ -32,12 +31,12 @@ describe('tweens', () => {
 
   it('leave a property to the later-created tween while both run, and stop on request', () => {
     const n = new DisplayNode();
-    tween(n, { x: 100 }, 1, linear);
-    tween(n, { x: -100 }, 1, linear);
-    tween(n, { alpha: 0 }, 1, linear, 0.5);
+    ticker.runtime.tweens.to(n, { x: 100 }, 1, linear);
+    ticker.runtime.tweens.to(n, { x: -100 }, 1, linear);
+    ticker.runtime.tweens.to(n, { alpha: 0 }, 1, linear, 0.5);
     ticker.run(0.5);
     expect(n.x).toBeCloseTo(-50, 6);
-    stopTweens(n);
+    ticker.runtime.tweens.stopTweensOf(n);
     ticker.run(1);
     expect(n.x).toBeCloseTo(-50, 6);
     expect(n.alpha).toBe(1); // the waiting tween was stopped too
@@ -46,17 +45,19 @@ describe('tweens', () => {
   it('calls onComplete once, at the end, and refuses a property that is not a number', () => {
     const n = new DisplayNode();
     let done = 0;
-    const h = tween(n, { y: 10 }, 0.1, linear, 0, () => done++);
+    const h = ticker.runtime.tweens.to(n, { y: 10 }, 0.1, linear, 0, () => done++);
     ticker.run(0.05);
     expect([done, h.done]).toEqual([0, false]);
     ticker.run(0.2);
     expect([done, h.done, n.y]).toEqual([1, true, 10]);
-    expect(() => tween(n, { name: 1 } as never, 1)).toThrow('"name" of DisplayNode is not a number');
+    expect(() => ticker.runtime.tweens.to(n, { name: 1 } as never, 1)).toThrow(
+      '"name" of DisplayNode is not a number',
+    );
   });
 
   it('make a tween that waits for restart, runs from the values it then finds, and starts over when restarted', () => {
     const n = new DisplayNode();
-    const t = makeTween(n, { x: 100 }, 1, linear, 0.5);
+    const t = ticker.runtime.tweens.make(n, { x: 100 }, 1, linear, 0.5);
     ticker.run(1);
     expect([n.x, ticker.runtime.tweens.count, t.done]).toEqual([0, 0, true]);
     n.x = 20;
@@ -76,9 +77,9 @@ describe('tweens', () => {
 
   it('leave a property to the tween started last, a restarted one counting as started when restarted', () => {
     const n = new DisplayNode();
-    const back = makeTween(n, { x: -100 }, 1, linear);
+    const back = ticker.runtime.tweens.make(n, { x: -100 }, 1, linear);
     back.restart();
-    tween(n, { x: 100 }, 1, linear);
+    ticker.runtime.tweens.to(n, { x: 100 }, 1, linear);
     ticker.run(0.5);
     expect(n.x).toBeCloseTo(50, 6); // the newer one
     back.restart();
@@ -91,7 +92,7 @@ describe('tweens', () => {
   it('run again when restarted by their own completion, once each time', () => {
     const n = new DisplayNode();
     let ends = 0;
-    const t = makeTween(n, { y: 10 }, 0.1, linear, 0, () => {
+    const t = ticker.runtime.tweens.make(n, { y: 10 }, 0.1, linear, 0, () => {
       ends++;
       n.y = 0;
       if (ends < 3) t.restart();
@@ -108,9 +109,9 @@ describe('tweens', () => {
     const a = new DisplayNode();
     const b = new DisplayNode();
     const step = 1 / 30;
-    tween(a, { x: 100 }, 0.5, linear).stepped(step);
+    ticker.runtime.tweens.to(a, { x: 100 }, 0.5, linear).stepped(step);
     ticker.step(); // b starts a frame later, off the step's instants
-    tween(b, { x: 100 }, 0.5, linear).stepped(step);
+    ticker.runtime.tweens.to(b, { x: 100 }, 0.5, linear).stepped(step);
     const seen: { t: number; a: number; b: number }[] = [];
     for (let f = 0; f < 40; f++) {
       ticker.step();

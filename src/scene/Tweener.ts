@@ -1,7 +1,6 @@
 // Tweens of named numeric properties over @tweenjs/tween.js, with delays whose start values are read when they start.
 import { Tween } from '@tweenjs/tween.js';
 import { linear, type Ease } from './Ease.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
 
 /** A running (or waiting) tween, as `to` returns it. */
 export interface TweenHandle {
@@ -227,33 +226,4 @@ export class Tweener {
     for (let i = w; i < this.size; i++) list[i] = this.finished;
     this.size = w;
   }
-}
-
-/** Starts a tween on the scene runtime's tweener (see Tweener.to). */
-export function tween(
-  target: object,
-  props: Props,
-  durationSec: number,
-  ease: Ease = linear,
-  delaySec = 0,
-  onComplete?: () => void,
-): TweenHandle {
-  return SceneRuntime.current.tweens.to(target, props, durationSec, ease, delaySec, onComplete);
-}
-
-/** Makes a tween on the scene runtime's tweener, to be run by its `restart` (see Tweener.make). */
-export function makeTween(
-  target: object,
-  props: Props,
-  durationSec: number,
-  ease: Ease = linear,
-  delaySec = 0,
-  onComplete?: () => void,
-): ReusableTween {
-  return SceneRuntime.current.tweens.make(target, props, durationSec, ease, delaySec, onComplete);
-}
-
-/** Stops every tween of `target` on the scene runtime's tweener. */
-export function stopTweens(target: object): void {
-  SceneRuntime.current.tweens.stopTweensOf(target);
 }

@@ -36,7 +36,7 @@ export { DEPTH_FACTOR, depthScale } from './ScreenState.ts';
 export { TestTicker } from './TestTicker.ts';
 export { DEFAULT_FONT, FALLBACK_FONTS, LINE_HEIGHT, TextNode, type TextAlign } from './TextNode.ts';
 export { MAX_TICKS_PER_FRAME, Ticker, TICK_MS, TICKS_PER_SECOND } from './Ticker.ts';
-export { makeTween, stopTweens, tween, Tweener, type ReusableTween, type TweenHandle } from './Tweener.ts';
+export { Tweener, type ReusableTween, type TweenHandle } from './Tweener.ts';
 export {
   browserRuntime,
   DomHost,

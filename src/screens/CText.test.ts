@@ -5,7 +5,7 @@ import { CText } from './CText.ts';
 
 let runtime: SceneRuntime;
 beforeEach(() => {
-  runtime = new SceneRuntime().use();
+  runtime = new SceneRuntime();
 });
 
 describe('CText', () => {
@@ -18,7 +18,7 @@ describe('CText', () => {
   ])(
     '%j with pad %d and size %j: a white bold text box at (%d, %d), %d x %d',
     (text, pad, size, x, y, w, h) => {
-      const label = new CText(text, pad, size);
+      const label = new CText(runtime, text, pad, size);
       expect(label.numChildren).toBe(1);
       expect(label.tf.text).toBe(text);
       expect([label.tf.x, label.tf.y, label.tf.width, label.tf.height]).toEqual([x, y, w, h]);
@@ -38,7 +38,7 @@ describe('CText', () => {
       calls++;
       return measure(font, t);
     };
-    const label = new CText('LEVEL X', 8, 36);
+    const label = new CText(runtime, 'LEVEL X', 8, 36);
     label.SetText('LEVEL 12');
     expect(label.tf.width).toBe(8 * 18);
     const before = calls;
@@ -48,15 +48,15 @@ describe('CText', () => {
   });
 
   it('centred by its bounds, its text stands floor(1.4 x pad) right of centre', () => {
-    const label = new CText('Well done!', 16, 100);
+    const label = new CText(runtime, 'Well done!', 16, 100);
     label.x = (1024 - label.getBounds(label).width) / 2;
     const text = label.tf.getBounds(null);
     expect(text.x + text.width / 2).toBe(512 + 22);
   });
 
   it('takes the pointer as one node over its text box, not over its pad', () => {
-    const scene = new Scene(null, 800, 600);
-    const label = scene.addChild(new CText('BACK', 12, 42));
+    const scene = new Scene(null, 800, 600, runtime);
+    const label = scene.addChild(new CText(runtime, 'BACK', 12, 42));
     label.x = 100;
     label.y = 50;
     expect(scene.hitTest(100 + 16 + 1, 50 + 12 + 1)).toBe(label);
@@ -67,8 +67,8 @@ describe('CText', () => {
 
 describe('a font that comes after the labels were made', () => {
   it('resizes every label to its text in the new font, and the next frame lays the screens out again', () => {
-    const scene = new Scene(null, 800, 600);
-    const label = new CText('HELP?', 10, 40);
+    const scene = new Scene(null, 800, 600, runtime);
+    const label = new CText(runtime, 'HELP?', 10, 40);
     scene.addChild(label);
     expect(label.tf.width).toBe(100); // the stand-in measure, half the size a character
     let resizes = 0;

@@ -1,5 +1,5 @@
 // A padded label: one white bold text node, sized to its text, that takes the pointer as a single node.
-import { DisplayNode, TextNode } from '../scene/index.ts';
+import { DisplayNode, TextNode, type SceneRuntime } from '../scene/index.ts';
 
 /** Every label of the game is in the text node's own face (DEFAULT_FONT), bold and white. */
 export const LABEL_COLOR = 0xffffff;
@@ -16,10 +16,12 @@ export class CText extends DisplayNode {
   /** The pad given at creation. */
   readonly pad: number;
 
-  constructor(text: string, pad: number, size = DEFAULT_LABEL_SIZE) {
-    super();
+  declare readonly runtime: SceneRuntime;
+
+  constructor(runtime: SceneRuntime, text: string, pad: number, size = DEFAULT_LABEL_SIZE) {
+    super(runtime);
     const z = size || DEFAULT_LABEL_SIZE;
-    this.tf = new TextNode('', z, LABEL_COLOR, true);
+    this.tf = new TextNode(runtime, '', z, LABEL_COLOR, true);
     this.tf.mouseEnabled = false;
     // Sized to its text in whatever font is in, the bundled one included when it comes late.
     this.tf.fitWidth = true;

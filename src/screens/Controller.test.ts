@@ -15,7 +15,7 @@ beforeEach(() => {
 /** A controller on a w x h scene, laid out for it. */
 function play(level = SMALL_LEVEL, w = 1000, h = 600): Controller {
   env = testScene(w, h);
-  const c = new Controller(level, new MonsterKit(() => 0.5));
+  const c = new Controller(env.ticker.runtime, level, new MonsterKit(env.ticker.runtime, () => 0.5));
   env.scene.addChild(c);
   c.resize(w, h);
   return c;

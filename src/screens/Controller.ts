@@ -3,7 +3,7 @@ import { CSound } from '../audio/CSound.ts';
 import { FREE, LineHistory, Model, type LevelData } from '../core/index.ts';
 import { Resizable } from '../frame/Resizable.ts';
 import { BOARD_SOLVED, PAIR_JOINED } from '../frame/screenEvents.ts';
-import { type BitmapData, type Scene, SceneEvent } from '../scene/index.ts';
+import { type BitmapData, type Scene, SceneEvent, type SceneRuntime } from '../scene/index.ts';
 import { Sky } from './Sky.ts';
 import type { MonsterKit } from './Monster.ts';
 import { View } from './View.ts';
@@ -48,13 +48,20 @@ export class Controller extends Resizable {
   private readonly cell: Cell = { x: 0, y: 0 };
 
   /** `marks`: one picture per colour when colour marks are on (the view puts them on monsters and line ends). */
+  declare readonly runtime: SceneRuntime;
+
   /** `kit`: what the run's monsters share; `marks`: the colour marks' pictures, when marks are on. */
-  constructor(levelData: LevelData, kit: MonsterKit, marks: readonly BitmapData[] | null = null) {
-    super();
+  constructor(
+    runtime: SceneRuntime,
+    levelData: LevelData,
+    kit: MonsterKit,
+    marks: readonly BitmapData[] | null = null,
+  ) {
+    super(runtime);
     this.paused = false;
-    this.sky = this.addChild(new Sky(true));
+    this.sky = this.addChild(new Sky(runtime, true));
     this.model = new Model(levelData);
-    this.view = this.addChild(new View(this.model, kit, marks));
+    this.view = this.addChild(new View(runtime, this.model, kit, marks));
     this.history = new LineHistory(this.model.colors, this.model.size * this.model.size);
     this.on(SceneEvent.ADDED_TO_STAGE, this.onATS);
   }

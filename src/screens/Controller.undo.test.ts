@@ -17,7 +17,7 @@ const H = 600;
 beforeEach(() => {
   registerBitmaps();
   env = testScene(W, H);
-  c = new Controller(SMALL_LEVEL, new MonsterKit(() => 0.5));
+  c = new Controller(env.ticker.runtime, SMALL_LEVEL, new MonsterKit(env.ticker.runtime, () => 0.5));
   env.scene.addChild(c);
   c.resize(W, H);
 });

@@ -4,7 +4,7 @@ import { Rules, type Clock } from '../core/index.ts';
 import { DESIGN_SIZE, placeDesignSquare } from '../frame/designSquare.ts';
 import { Resizable } from '../frame/Resizable.ts';
 import { SafeArea } from '../frame/SafeArea.ts';
-import { DisplayNode, Rect, easeInSine, easeOutBack, stopTweens, tween } from '../scene/index.ts';
+import { DisplayNode, Rect, easeInSine, easeOutBack, type SceneRuntime } from '../scene/index.ts';
 import { ButtonBar } from './ButtonBar.ts';
 import { CText } from './CText.ts';
 import { FINGER, fingerTarget } from './fingerTarget.ts';
@@ -70,23 +70,26 @@ export class FinishScreen extends Resizable {
   readonly sb: StarBar;
   readonly bb: ButtonBar;
 
+  declare readonly runtime: SceneRuntime;
+
   /** Built hidden; `clock` runs the star kicks and the interstitial timer; `safeArea` is the run's. */
   constructor(
+    runtime: SceneRuntime,
     private readonly clock: Clock,
     private readonly safeArea = new SafeArea(),
   ) {
-    super();
+    super(runtime);
     this.addChild(this.bars);
     this.bar0.graphics.beginFill(0x000000, 1);
     this.bar0.graphics.drawRoundRect(0, 0, 1, BAND_HEIGHT, BAND_CORNER, BAND_CORNER);
     this.bar0.graphics.endFill();
     this.bars.addChild(this.bar0);
     this.addChild(this.cont);
-    this.wd = new CText(WELL_DONE, WELL_DONE_PAD, WELL_DONE_SIZE);
+    this.wd = new CText(runtime, WELL_DONE, WELL_DONE_PAD, WELL_DONE_SIZE);
     // Centred by its bounds, measured now at scale 1; its text so stands 22 units right of centre.
     this.wd.x = (DESIGN_SIZE - this.wd.getBounds(this.wd).width) / 2;
     this.cont.addChild(this.wd);
-    this.sb = new StarBar(clock);
+    this.sb = new StarBar(runtime, clock);
     this.sb.x = STARS_X;
     this.cont.addChild(this.sb);
     this.bb = new ButtonBar();
@@ -112,10 +115,16 @@ export class FinishScreen extends Resizable {
     this.resize(this.w, this.h);
     this.visible = true;
     const n = Rules.GetStars(time, size, colors);
-    tween(this.bar0, { y: BAND_SHOWN_Y }, BAND_SECONDS, easeInSine);
-    tween(this.wd, { alpha: 1, y: WELL_DONE_Y }, WELL_DONE_SECONDS, easeOutBack, WELL_DONE_AT);
-    tween(this.sb, { alpha: 1, y: STARS_Y }, STARS_SECONDS, easeOutBack, STARS_AT);
-    tween(
+    this.runtime.tweens.to(this.bar0, { y: BAND_SHOWN_Y }, BAND_SECONDS, easeInSine);
+    this.runtime.tweens.to(
+      this.wd,
+      { alpha: 1, y: WELL_DONE_Y },
+      WELL_DONE_SECONDS,
+      easeOutBack,
+      WELL_DONE_AT,
+    );
+    this.runtime.tweens.to(this.sb, { alpha: 1, y: STARS_Y }, STARS_SECONDS, easeOutBack, STARS_AT);
+    this.runtime.tweens.to(
       this.bb,
       { alpha: 1, y: BUTTONS_Y },
       BUTTONS_SECONDS,
@@ -131,7 +140,8 @@ export class FinishScreen extends Resizable {
    * buttons can be pressed while they rise) are stopped, so the next opening always animates in.
    */
   Hide(): void {
-    for (const node of [this.bar0, this.wd, this.sb, this.bb, ...this.sb.stars]) stopTweens(node);
+    for (const node of [this.bar0, this.wd, this.sb, this.bb, ...this.sb.stars])
+      this.runtime.tweens.stopTweensOf(node);
     this.visible = false;
     this.bar0.y = BAND_HIDDEN_Y;
     // Its box's height in the finish screen's own units, as the design square is scaled now.

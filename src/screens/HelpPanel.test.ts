@@ -14,7 +14,7 @@ beforeEach(() => {
 
 describe('HelpPanel', () => {
   it('starts hidden above the square: an 800 x 600 card in 0x007FFF with a centred title and a justified body', () => {
-    const hp = new HelpPanel();
+    const hp = new HelpPanel(ticker.runtime);
     expect(hp.hidden).toBe(true);
     expect(hp.children).toEqual([hp.panel]);
     expect([hp.panel.x, hp.panel.y, hp.panel.alpha]).toEqual([112, -700, 0]);
@@ -33,7 +33,7 @@ describe('HelpPanel', () => {
   });
 
   it('slides down to y 212 in a second, and back up to -700 transparent; the flag flips at once', () => {
-    const hp = scene.addChild(new HelpPanel());
+    const hp = scene.addChild(new HelpPanel(ticker.runtime));
     hp.Show();
     expect(hp.hidden).toBe(false);
     ticker.run(1.05);
@@ -57,7 +57,7 @@ describe('HelpPanel', () => {
   });
 
   it('shown, swallows the pointer over its card; hidden, lets it through', () => {
-    const hp = scene.addChild(new HelpPanel());
+    const hp = scene.addChild(new HelpPanel(ticker.runtime));
     hp.Show();
     ticker.run(1.05);
     expect(scene.hitTest(500, 500)).toBe(hp.panel);

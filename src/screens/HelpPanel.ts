@@ -1,5 +1,5 @@
 // The help panel: a blue card with the rules of the game that slides down over the menus and back up.
-import { DisplayNode, TextNode, easeInBack, easeOutBack, tween } from '../scene/index.ts';
+import { DisplayNode, TextNode, easeInBack, easeOutBack, type SceneRuntime } from '../scene/index.ts';
 import { FINGER, fingerTarget } from './fingerTarget.ts';
 import { MarksToggle } from './MarksToggle.ts';
 
@@ -37,9 +37,11 @@ export class HelpPanel extends DisplayNode {
   /** The "Colour marks" switch under the rules, when the panel is given the setting. */
   readonly marks: MarksToggle | null = null;
 
+  declare readonly runtime: SceneRuntime;
+
   /** `marks`: the colour-marks setting, which the card then offers as a switch under its text. */
-  constructor(marks: { on: boolean } | null = null) {
-    super();
+  constructor(runtime: SceneRuntime, marks: { on: boolean } | null = null) {
+    super(runtime);
     const p = this.panel;
     p.x = PANEL_X;
     p.y = HIDDEN_Y;
@@ -48,13 +50,13 @@ export class HelpPanel extends DisplayNode {
     p.graphics.drawRoundRect(0, 0, PANEL_W, PANEL_H, PANEL_CORNER, PANEL_CORNER);
     p.graphics.endFill();
 
-    const title = new TextNode(HELP_TITLE, TITLE_SIZE, TEXT_COLOR, true);
+    const title = new TextNode(runtime, HELP_TITLE, TITLE_SIZE, TEXT_COLOR, true);
     title.fitWidth = true;
     title.height = title.textHeight;
     title.x = (PANEL_W - title.width) / 2;
     title.y = TITLE_Y;
 
-    const body = new TextNode(HELP_BODY, BODY_SIZE, TEXT_COLOR, true);
+    const body = new TextNode(runtime, HELP_BODY, BODY_SIZE, TEXT_COLOR, true);
     body.wordWrap = true;
     body.align = 'justify';
     body.width = BODY_W;
@@ -67,7 +69,7 @@ export class HelpPanel extends DisplayNode {
     p.addChild(title);
     p.addChild(body);
     if (marks) {
-      const toggle = new MarksToggle(marks);
+      const toggle = new MarksToggle(runtime, marks);
       const b = toggle.getBounds(toggle);
       toggle.x = (PANEL_W - b.width) / 2 - b.x;
       toggle.y = Math.min(BODY_Y + body.textHeight + TOGGLE_GAP, PANEL_H - TOGGLE_FOOT - b.height) - b.y;
@@ -86,14 +88,14 @@ export class HelpPanel extends DisplayNode {
   Show(): void {
     this.hidden = false;
     this.setTakesPointer(true);
-    tween(this.panel, { y: SHOWN_Y, alpha: 1 }, SLIDE_SEC, easeOutBack);
+    this.runtime.tweens.to(this.panel, { y: SHOWN_Y, alpha: 1 }, SLIDE_SEC, easeOutBack);
   }
 
   /** Slides the card up out of the square, fading out. */
   Hide(): void {
     this.hidden = true;
     this.setTakesPointer(false);
-    tween(this.panel, { y: HIDDEN_Y, alpha: 0 }, SLIDE_SEC, easeInBack);
+    this.runtime.tweens.to(this.panel, { y: HIDDEN_Y, alpha: 0 }, SLIDE_SEC, easeInBack);
   }
 
   /**

@@ -16,12 +16,12 @@ const alphas = (icon: Icon): number[] => icon.stars.stars.map((s) => s.alpha);
 
 describe('Icon', () => {
   it('is a card with its band, at 0.8, the number above a 0.28 star bar with no stars', () => {
-    const icon = new Icon(6);
+    const icon = new Icon(ticker.runtime, 6);
     expect(icon.children).toEqual([icon.numTXT, icon.stars]);
     const card = icon.getBounds(icon);
     expect([card.x, card.y, card.width, card.height].map(Math.round)).toEqual([-62, -84, 124, 168]);
     const ctx = new RecordingContext();
-    const drawn = new Scene({ context: ctx }, 300, 300);
+    const drawn = new Scene({ context: ctx }, 300, 300, ticker.runtime);
     drawn.addChild(icon);
     drawn.frame(0);
     expect([ctx.painted('fill', 0xffffff).length, ctx.painted('fill', 0x6f4242).length]).toEqual([1, 1]);
@@ -36,7 +36,7 @@ describe('Icon', () => {
   });
 
   it.each([0, 8, 99, 1999])('centres the number of level index %i on the card', (k) => {
-    const icon = new Icon(3);
+    const icon = new Icon(ticker.runtime, 3);
     icon.Update(k, true, 0);
     expect(icon.numTXT.text).toBe(String(k + 1));
     expect(icon.numTXT.x + icon.numTXT.width / 2).toBe(0);
@@ -45,7 +45,7 @@ describe('Icon', () => {
   });
 
   it('applies a star count once, keeps its stars while closed, and applies a changed count on opening', () => {
-    const icon = new Icon(0);
+    const icon = new Icon(ticker.runtime, 0);
     icon.Update(0, true, 2);
     expect([icon.snum, ...alphas(icon)]).toEqual([2, 1, 1, 0]);
     icon.stars.stars[0].alpha = 0.5; // a mark that a second application would overwrite
@@ -59,7 +59,7 @@ describe('Icon', () => {
   });
 
   it('grows to full size with an elastic overshoot under the pointer and shrinks back to 0.8 when it leaves', () => {
-    const icon = scene.addChild(new Icon(0));
+    const icon = scene.addChild(new Icon(ticker.runtime, 0));
     icon.x = 500;
     icon.y = 500;
     scene.pointerMove(1, 500, 500);

@@ -1,5 +1,5 @@
 // A level icon of the pack page: a white card with the level's number and its stars, growing under the pointer.
-import { DisplayNode, SceneEvent, TextNode, easeOutElastic, stopTweens, tween } from '../scene/index.ts';
+import { DisplayNode, SceneEvent, TextNode, easeOutElastic, type SceneRuntime } from '../scene/index.ts';
 import { STAR_SIZE, StarBar } from './StarBar.ts';
 
 /** The card and its band, about the icon's centre. */
@@ -46,8 +46,10 @@ export class Icon extends DisplayNode {
   /** The slot index on the pack page, set by the level select. */
   ind = -1;
 
-  constructor(level: number) {
-    super();
+  declare readonly runtime: SceneRuntime;
+
+  constructor(runtime: SceneRuntime, level: number) {
+    super(runtime);
     const g = this.graphics;
     g.beginFill(CARD_COLOR);
     g.drawRoundRect(CARD_X, CARD_Y, CARD_W, CARD_H, CARD_CORNER, CARD_CORNER);
@@ -58,7 +60,7 @@ export class Icon extends DisplayNode {
     this.scaleX = REST_SCALE;
     this.scaleY = REST_SCALE;
 
-    this.numTXT = new TextNode(String(level + 1), NUM_SIZE, NUM_COLOR, true);
+    this.numTXT = new TextNode(runtime, String(level + 1), NUM_SIZE, NUM_COLOR, true);
     this.numTXT.fitWidth = true;
     this.numTXT.height = this.numTXT.textHeight;
     this.numTXT.x = -this.numTXT.width / 2;
@@ -66,7 +68,7 @@ export class Icon extends DisplayNode {
     this.addChild(this.numTXT);
 
     // An icon's stars are shown at once and never sound.
-    this.stars = new StarBar(null);
+    this.stars = new StarBar(runtime, null);
     this.stars.scaleX = STARS_SCALE;
     this.stars.scaleY = STARS_SCALE;
     this.stars.x = STARS_X;
@@ -100,11 +102,11 @@ export class Icon extends DisplayNode {
   }
 
   readonly mark = (): void => {
-    tween(this, { scaleX: MARKED_SCALE, scaleY: MARKED_SCALE }, MARK_SEC, easeOutElastic);
+    this.runtime.tweens.to(this, { scaleX: MARKED_SCALE, scaleY: MARKED_SCALE }, MARK_SEC, easeOutElastic);
   };
 
   readonly unmark = (): void => {
-    tween(this, { scaleX: REST_SCALE, scaleY: REST_SCALE }, MARK_SEC, easeOutElastic);
+    this.runtime.tweens.to(this, { scaleX: REST_SCALE, scaleY: REST_SCALE }, MARK_SEC, easeOutElastic);
   };
 
   /**
@@ -112,7 +114,7 @@ export class Icon extends DisplayNode {
    * gone: the icon is put back at rest, so the grid is even when the player returns.
    */
   readonly onRFS = (): void => {
-    stopTweens(this);
+    this.runtime.tweens.stopTweensOf(this);
     this.scaleX = REST_SCALE;
     this.scaleY = REST_SCALE;
   };

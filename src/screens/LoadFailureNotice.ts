@@ -1,6 +1,6 @@
 // The level select's notice that the levels could not be loaded: white lines centred on the design square.
 import { DESIGN_SIZE } from '../frame/designSquare.ts';
-import { DisplayNode, TextNode } from '../scene/index.ts';
+import { DisplayNode, TextNode, type SceneRuntime } from '../scene/index.ts';
 
 const SIZE = 44;
 const COLOR = 0xffffff;
@@ -13,12 +13,17 @@ export class LoadFailureNotice extends DisplayNode {
   /** The message as drawn: a sentence a paragraph, each wrapped and centred in the node's box. */
   readonly label: TextNode;
 
-  constructor(readonly message: string) {
-    super();
+  declare readonly runtime: SceneRuntime;
+
+  constructor(
+    runtime: SceneRuntime,
+    readonly message: string,
+  ) {
+    super(runtime);
     this.name = 'load failure notice';
     this.mouseEnabled = false;
     this.mouseChildren = false;
-    const label = new TextNode(message.replace(SENTENCE_BREAK, '\n'), SIZE, COLOR, true);
+    const label = new TextNode(runtime, message.replace(SENTENCE_BREAK, '\n'), SIZE, COLOR, true);
     label.wordWrap = true;
     label.align = 'center';
     label.width = WIDTH;

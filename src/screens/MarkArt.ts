@@ -1,5 +1,5 @@
 // The colour marks' pictures: one sheet of ten shapes, fetched the first time marks are shown, cut into ten bitmaps.
-import { BitmapData, SceneEvent, SceneRuntime } from '../scene/index.ts';
+import { BitmapData, SceneEvent, type SceneRuntime } from '../scene/index.ts';
 import { PALETTE } from './palette.ts';
 
 /** The sheet the art tool draws: the ten marks side by side, colour k's at x = MARK_PX k. */
@@ -8,6 +8,9 @@ export const MARKS_FILE = 'img/marks.png';
 export const MARK_PX = 128;
 
 export class MarkArt {
+  /** `runtime`: the scene's, which the sheet loads through and the marks' surfaces are made by. */
+  constructor(private readonly runtime: SceneRuntime) {}
+
   /** One bitmap per palette colour, shared by every monster and line end of the run; empty until the sheet is in. */
   private marks: readonly BitmapData[] | null = null;
 
@@ -17,13 +20,14 @@ export class MarkArt {
    */
   bitmaps(): readonly BitmapData[] {
     if (this.marks) return this.marks;
-    const marks = PALETTE.map(() => new BitmapData());
+    const runtime = this.runtime;
+    const marks = PALETTE.map(() => new BitmapData(runtime));
     this.marks = marks;
-    const sheet = new BitmapData(MARKS_FILE);
+    const sheet = new BitmapData(runtime, MARKS_FILE);
     const cut = (): void => {
       sheet.off(SceneEvent.COMPLETE, cut);
       sheet.off(SceneEvent.LOAD_ERROR, failed);
-      cutSheet(sheet, marks);
+      cutSheet(runtime, sheet, marks);
     };
     const failed = (): void => {
       sheet.off(SceneEvent.COMPLETE, cut);
@@ -35,7 +39,7 @@ export class MarkArt {
       );
     };
     // A loader that answers at once has already delivered before anyone could listen.
-    if (sheet.loaded) cutSheet(sheet, marks);
+    if (sheet.loaded) cutSheet(runtime, sheet, marks);
     else if (sheet.error) failed();
     else {
       sheet.on(SceneEvent.COMPLETE, cut);
@@ -46,7 +50,7 @@ export class MarkArt {
 }
 
 /** Copies each mark's square out of the sheet into its own bitmap. */
-function cutSheet(sheet: BitmapData, marks: readonly BitmapData[]): void {
+function cutSheet(runtime: SceneRuntime, sheet: BitmapData, marks: readonly BitmapData[]): void {
   const w = sheet.pixelWidth;
   const h = Math.min(sheet.pixelHeight, MARK_PX);
   const px = sheet.getPixels();
@@ -57,7 +61,7 @@ function cutSheet(sheet: BitmapData, marks: readonly BitmapData[]): void {
       const from = (y * w + x0) * 4;
       out.set(px.subarray(from, from + Math.min(MARK_PX, w - x0) * 4), y * MARK_PX * 4);
     }
-    const surface = SceneRuntime.current.createSurface(MARK_PX, MARK_PX);
+    const surface = runtime.createSurface(MARK_PX, MARK_PX);
     surface.setPixels(out);
     marks[k].arrive(surface);
   }

@@ -25,7 +25,7 @@ describe('MarksToggle', () => {
   it('shows "Colour marks" by an empty box, ticks the box on a tap and stores the switch', () => {
     const storage = new MemoryStorage();
     const setting = new ColourMarksSetting(storage);
-    const toggle = scene.addChild(new MarksToggle(setting));
+    const toggle = scene.addChild(new MarksToggle(ticker.runtime, setting));
     expect(toggle.label.text).toBe(MARKS_TEXT);
     expect(MARKS_TEXT).toBe('Colour marks');
     const heard: boolean[] = [];
@@ -46,8 +46,8 @@ describe('MarksToggle', () => {
 
 describe('HelpPanel with the switch', () => {
   it('offers it under the rules, inside the card, as large as a finger; without the setting there is none', () => {
-    expect(new HelpPanel().marks).toBeNull();
-    const hp = new HelpPanel({ on: false });
+    expect(new HelpPanel(ticker.runtime).marks).toBeNull();
+    const hp = new HelpPanel(ticker.runtime, { on: false });
     const toggle = hp.marks!;
     expect(hp.panel.children.at(-1)).toBe(toggle);
     const [, body] = hp.panel.children;
@@ -63,7 +63,7 @@ describe('HelpPanel with the switch', () => {
 
   it('shown, takes a tap on the switch and swallows one elsewhere on the card; hidden, takes none', () => {
     const setting = { on: false };
-    const hp = scene.addChild(new HelpPanel(setting));
+    const hp = scene.addChild(new HelpPanel(ticker.runtime, setting));
     hp.Show();
     ticker.run(1.05);
     expect(scene.hitTest(500, 300)).toBe(hp.panel);

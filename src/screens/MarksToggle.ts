@@ -1,5 +1,5 @@
 // The "Colour marks" switch on the help card: a box, ticked while every monster wears the mark of its colour.
-import { DisplayNode, SceneEvent, TextNode } from '../scene/index.ts';
+import { DisplayNode, SceneEvent, TextNode, type SceneRuntime } from '../scene/index.ts';
 import { LABEL_COLOR } from './CText.ts';
 
 export const MARKS_TEXT = 'Colour marks';
@@ -20,10 +20,15 @@ export class MarksToggle extends DisplayNode {
   readonly box = new DisplayNode();
   readonly label: TextNode;
 
+  declare readonly runtime: SceneRuntime;
+
   /** `setting`: the switch itself, flipped (and so stored) by each click. */
-  constructor(private readonly setting: { on: boolean }) {
-    super();
-    this.label = new TextNode(MARKS_TEXT, TEXT_SIZE, LABEL_COLOR, true);
+  constructor(
+    runtime: SceneRuntime,
+    private readonly setting: { on: boolean },
+  ) {
+    super(runtime);
+    this.label = new TextNode(runtime, MARKS_TEXT, TEXT_SIZE, LABEL_COLOR, true);
     this.label.fitWidth = true;
     this.label.height = this.label.textHeight;
     this.label.x = BOX + GAP;

@@ -1,6 +1,6 @@
 // The level select's backdrop: black, a near star burst that never stops turning, and a plain Sky behind it.
 import { Resizable } from '../frame/Resizable.ts';
-import { SceneEvent } from '../scene/index.ts';
+import { SceneEvent, type SceneRuntime } from '../scene/index.ts';
 import { drawBackdropBlack, Sky } from './Sky.ts';
 import { StarBurst } from './StarBurst.ts';
 
@@ -14,15 +14,17 @@ export class MenuBG extends Resizable {
   readonly star: StarBurst;
   readonly sky: Sky;
 
+  declare readonly runtime: SceneRuntime;
+
   /** Turns for the whole run, on the scene or not. */
-  constructor() {
-    super();
+  constructor(runtime: SceneRuntime) {
+    super(runtime);
     // Behind everything, on a layer of its own: the menus over it repaint without it. Its black (and the inner
     // sky's) is the page's own colour, so the scene lays no layer for it; only its two bursts get one each.
     this.ownLayer = true;
     drawBackdropBlack(this);
     this.star = this.addChild(new StarBurst());
-    this.sky = this.addChild(new Sky(false));
+    this.sky = this.addChild(new Sky(runtime, false));
     this.on(SceneEvent.ENTER_FRAME, this.onEF);
   }
 

@@ -16,8 +16,8 @@ beforeEach(() => {
   registerBitmaps();
   loads = [];
   randoms = [];
-  kit = new MonsterKit(() => randoms.shift() ?? 0.5);
   env = testScene(1000, 1000);
+  kit = new MonsterKit(env.ticker.runtime, () => randoms.shift() ?? 0.5);
   env.ticker.runtime.loader = (url, done) => loads.push({ url, done });
 });
 
@@ -31,22 +31,22 @@ function bodySurface(): PixelSurface {
 /** A monster at (500, 500) on the scene, its eyes drawn 0.6 large, its rest over. */
 function placed(): Monster {
   randoms = [0.5, 0.5];
-  const m = env.scene.addChild(new Monster(3, kit));
+  const m = env.scene.addChild(new Monster(env.ticker.runtime, 3, kit));
   m.x = m.y = 500;
   return m;
 }
 
 describe('tinted bodies', () => {
   it('loads img/mbody.png ten times with the first monster, tints each as it arrives, and shares them all run', () => {
-    new Monster(0, kit);
+    new Monster(env.ticker.runtime, 0, kit);
     expect(loads.map((l) => l.url)).toEqual(new Array(10).fill('img/mbody.png'));
     const bodies = kit.bodies();
     loads[7].done(bodySurface());
     // Tinted in the arrival handler itself, before any frame could draw it: colour 7 is 0xFF8800.
     expect([...bodies[7].getPixels()]).toEqual([0xff, 0x88, 0x00, 255, 0xff, 0x88, 0x00, 128]);
     expect(bodies[3].loaded).toBe(false);
-    new View(new Model({ size: 2, colors: 1, map: [0, -1, -1, 0] }), kit);
-    const m = new Monster(7, kit);
+    new View(env.ticker.runtime, new Model({ size: 2, colors: 1, map: [0, -1, -1, 0] }), kit);
+    const m = new Monster(env.ticker.runtime, 7, kit);
     expect(loads.length).toBe(10);
     expect(m.body.bitmapData).toBe(bodies[7]);
     expect([m.body.scaleX, m.body.x, m.body.y]).toEqual([0.78125, -100, -100]);
@@ -56,7 +56,7 @@ describe('tinted bodies', () => {
 describe('Monster', () => {
   it('has eyes at (-40, -20) and (40, -20), each 0.5 + 0.2 x its own random number', () => {
     randoms = [0.25, 0.75];
-    const m = new Monster(1, kit);
+    const m = new Monster(env.ticker.runtime, 1, kit);
     expect([m.eyeL.x, m.eyeL.y, m.eyeR.x, m.eyeR.y]).toEqual([-40, -20, 40, -20]);
     expect([m.eyeL.scaleX, m.eyeL.scaleY, m.eyeR.scaleX, m.eyeR.scaleY]).toEqual([0.55, 0.55, 0.65, 0.65]);
     expect([m.eyeL.dot.x, m.eyeL.dot.y, m.eyeL.bg.x]).toEqual([-16, -16, -64]);
@@ -64,7 +64,7 @@ describe('Monster', () => {
 
   it('ticks from construction, before it is on the scene, until it leaves the scene', () => {
     const before = env.ticker.runtime.ticker.subscriberCount;
-    const m = new Monster(0, kit);
+    const m = new Monster(env.ticker.runtime, 0, kit);
     expect(env.ticker.runtime.ticker.subscriberCount).toBe(before + 1);
     env.ticker.step(6);
     expect(m.effTime).toBeCloseTo(-0.1, 9);

@@ -6,9 +6,8 @@ import {
   SceneEvent,
   easeInOutSine,
   easeOutElastic,
-  makeTween,
-  tween,
   type ReusableTween,
+  type SceneRuntime,
 } from '../scene/index.ts';
 import { MARK_PX } from './MarkArt.ts';
 import { DOT_REST, MEye } from './MEye.ts';
@@ -73,16 +72,19 @@ export class Monster extends DisplayNode {
   /** Its squash's three tweens, made once: a join runs them again, so a join makes nothing new. */
   private readonly squashTweens: readonly ReusableTween[];
 
+  declare readonly runtime: SceneRuntime;
+
   /**
    * `kit`: what the run's monsters share (bodies, random numbers); `mark`: the picture of this colour's mark
    * (of MARK_PX pixels), when colour marks are on.
    */
   constructor(
+    runtime: SceneRuntime,
     color: number,
     private readonly kit: MonsterKit,
     mark: BitmapData | null = null,
   ) {
-    super();
+    super(runtime);
     this.color = color;
     this.effTime = 0;
     // Its looks and blinks come on their own, any moment: on a surface of its own, in its place over the lines
@@ -109,15 +111,15 @@ export class Monster extends DisplayNode {
       this.mark = m;
     }
     this.squashTweens = [
-      makeTween(this, { scaleX: SQUASH_WIDE, scaleY: SQUASH_LOW }, SQUASH_SECONDS, easeInOutSine),
-      makeTween(
+      runtime.tweens.make(this, { scaleX: SQUASH_WIDE, scaleY: SQUASH_LOW }, SQUASH_SECONDS, easeInOutSine),
+      runtime.tweens.make(
         this,
         { scaleX: SQUASH_LOW, scaleY: SQUASH_WIDE },
         STRETCH_SECONDS,
         easeInOutSine,
         SQUASH_SECONDS,
       ),
-      makeTween(this, { scaleX: 1, scaleY: 1 }, SPRING_SECONDS, easeOutElastic, SPRING_AT),
+      runtime.tweens.make(this, { scaleX: 1, scaleY: 1 }, SPRING_SECONDS, easeOutElastic, SPRING_AT),
     ];
     // Ticks from now, on the scene or not, until the monster leaves the scene.
     this.on(SceneEvent.ENTER_FRAME, this.onEF);
@@ -158,24 +160,28 @@ export class Monster extends DisplayNode {
     const tx = DOT_REST + (LOOK_REACH * px) / len;
     const ty = DOT_REST + (LOOK_REACH * py) / len;
     const step = IDLE_STEP_SECONDS;
-    tween(this.eyeL.dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine).stepped(step);
-    tween(this.eyeR.dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine).stepped(step);
-    tween(this.eyeL.dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER).stepped(
-      step,
-    );
-    tween(this.eyeR.dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER).stepped(
-      step,
-    );
+    const tweens = this.runtime.tweens;
+    tweens.to(this.eyeL.dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine).stepped(step);
+    tweens.to(this.eyeR.dot, { x: tx, y: ty }, LOOK_SECONDS, easeInOutSine).stepped(step);
+    tweens
+      .to(this.eyeL.dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER)
+      .stepped(step);
+    tweens
+      .to(this.eyeR.dot, { x: DOT_REST, y: DOT_REST }, LOOK_SECONDS, easeInOutSine, LOOK_BACK_AFTER)
+      .stepped(step);
   }
 
   private blink(): void {
+    const tweens = this.runtime.tweens;
     for (const eye of [this.eyeL, this.eyeR]) {
       const m = eye.scaleX;
       const closed = BLINK_SCALE * m;
-      tween(eye, { scaleX: closed, scaleY: closed }, BLINK_SECONDS, easeInOutSine).stepped(IDLE_STEP_SECONDS);
-      tween(eye, { scaleX: m, scaleY: m }, BLINK_SECONDS, easeInOutSine, BLINK_OPEN_AFTER).stepped(
-        IDLE_STEP_SECONDS,
-      );
+      tweens
+        .to(eye, { scaleX: closed, scaleY: closed }, BLINK_SECONDS, easeInOutSine)
+        .stepped(IDLE_STEP_SECONDS);
+      tweens
+        .to(eye, { scaleX: m, scaleY: m }, BLINK_SECONDS, easeInOutSine, BLINK_OPEN_AFTER)
+        .stepped(IDLE_STEP_SECONDS);
     }
   }
 }
@@ -188,7 +194,11 @@ export class Monster extends DisplayNode {
 export class MonsterKit {
   private list: readonly BitmapData[] | null = null;
 
-  constructor(public random: () => number = Math.random) {}
+  /** `runtime`: the scene's, which the bodies load through. */
+  constructor(
+    private readonly runtime: SceneRuntime,
+    public random: () => number = Math.random,
+  ) {}
 
   /** The tinted bodies, loading them on first use: ten separate loads of one file, each tinted as it arrives. */
   bodies(): readonly BitmapData[] {
@@ -196,7 +206,7 @@ export class MonsterKit {
     const list: BitmapData[] = [];
     this.list = list;
     for (let k = 0; k < PALETTE.length; k++) {
-      const bd = new BitmapData(BODY_FILE);
+      const bd = new BitmapData(this.runtime, BODY_FILE);
       list.push(bd);
       // A loader that answers at once has already delivered before anyone could listen.
       if (bd.loaded) tint(bd, PALETTE[k]);

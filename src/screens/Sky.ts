@@ -1,7 +1,7 @@
 // The play backdrop: black, the winter sky stretched over the window, and a star burst that turns while shown.
 import { BDFac } from '../frame/BDFac.ts';
 import { Resizable } from '../frame/Resizable.ts';
-import { Bitmap, type DisplayNode, SceneEvent } from '../scene/index.ts';
+import { Bitmap, type DisplayNode, SceneEvent, type SceneRuntime } from '../scene/index.ts';
 import { StarBurst } from './StarBurst.ts';
 
 /** Black far past any window, so nothing behind a backdrop ever shows. */
@@ -26,9 +26,11 @@ export class Sky extends Resizable {
   readonly bg: Bitmap | null;
   readonly star: StarBurst;
 
+  declare readonly runtime: SceneRuntime;
+
   /** All content is built here, once: layout never adds any. */
-  constructor(showImage = true) {
-    super();
+  constructor(runtime: SceneRuntime, showImage = true) {
+    super(runtime);
     this.mouseEnabled = false;
     this.mouseChildren = false;
     // Behind the board, on a layer of its own, drawn once a size; inside MenuBG it is part of that one's.

@@ -13,7 +13,7 @@ let bar: StarBar;
 beforeEach(() => {
   registerBitmaps();
   env = testScene(800, 600);
-  bar = env.scene.addChild(new StarBar(env.ticker.clock));
+  bar = env.scene.addChild(new StarBar(env.ticker.runtime, env.ticker.clock));
 });
 
 const alphas = (): number[] => bar.stars.map((s) => s.alpha);

@@ -2,7 +2,7 @@
 import type { Clock } from '../core/index.ts';
 import { CSound } from '../audio/CSound.ts';
 import { BDFac } from '../frame/BDFac.ts';
-import { Bitmap, DisplayNode, easeOutElastic, tween } from '../scene/index.ts';
+import { Bitmap, DisplayNode, easeOutElastic, type SceneRuntime } from '../scene/index.ts';
 import { Star } from './Star.ts';
 
 /** Laid out for 128-unit star images: the bar is three of them wide. */
@@ -20,9 +20,14 @@ export class StarBar extends DisplayNode {
   /** The three star nodes, left to right, each centred on its grey star. */
   readonly stars: readonly Star[];
 
+  declare readonly runtime: SceneRuntime;
+
   /** `clock` runs the kick timers; null for a bar that never sounds (a level icon's). */
-  constructor(private readonly clock: Clock | null) {
-    super();
+  constructor(
+    runtime: SceneRuntime,
+    private readonly clock: Clock | null,
+  ) {
+    super(runtime);
     const stars: Star[] = [];
     for (let i = 0; i < STAR_COUNT; i++) {
       const grey = new Bitmap(BDFac.get('star_gray'));
@@ -49,7 +54,7 @@ export class StarBar extends DisplayNode {
       const at = delay + STAR_STEP_SECONDS * i;
       star.scaleX = POP_SCALE;
       star.scaleY = POP_SCALE;
-      tween(star, { alpha: 1, scaleX: 1, scaleY: 1 }, POP_SECONDS, easeOutElastic, at);
+      this.runtime.tweens.to(star, { alpha: 1, scaleX: 1, scaleY: 1 }, POP_SECONDS, easeOutElastic, at);
       // Whole milliseconds: 1000 x (1.3 + 0.1) is 1400.0000000000002 in floating point.
       if (sound && this.clock) this.clock.setTimeout(kick, Math.round(1000 * (at + KICK_AFTER_SECONDS)));
     }

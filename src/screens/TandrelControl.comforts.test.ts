@@ -35,7 +35,11 @@ const realModule = (): Promise<HintModule> => {
 };
 
 function make(comforts: PlayComforts = { loadHints: realModule }): TandrelControl {
-  const control = new TandrelControl({ clock: env.ticker.clock, safeArea }, NO_BREAKS, comforts);
+  const control = new TandrelControl(
+    { runtime: env.ticker.runtime, clock: env.ticker.clock, safeArea },
+    NO_BREAKS,
+    comforts,
+  );
   control.monsterKit.random = () => 0.5;
   env.scene.addChild(control);
   control.resize(W, H);

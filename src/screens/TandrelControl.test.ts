@@ -52,7 +52,7 @@ beforeEach(() => {
   page = new FakePage();
   ads = new FakeAds();
   safeArea = new SafeArea();
-  tc = new TandrelControl({ clock: env.ticker.clock, safeArea }, { page, ads });
+  tc = new TandrelControl({ runtime: env.ticker.runtime, clock: env.ticker.clock, safeArea }, { page, ads });
   tc.monsterKit.random = () => 0.5;
   env.scene.addChild(tc);
   tc.resize(W, H);

@@ -14,7 +14,7 @@ import { GameControl } from '../frame/GameControl.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { BOTTOM_LEFT, BOTTOM_RIGHT, MarginCont, TOP_LEFT, TOP_RIGHT } from '../frame/MarginCont.ts';
 import { SafeArea } from '../frame/SafeArea.ts';
-import { DisplayNode, Rect, SceneEvent, easeInOutSine, stopTweens, tween } from '../scene/index.ts';
+import { DisplayNode, Rect, SceneEvent, easeInOutSine, type SceneRuntime } from '../scene/index.ts';
 import { ButtonBar } from './ButtonBar.ts';
 import { Controller } from './Controller.ts';
 import { CText } from './CText.ts';
@@ -89,6 +89,8 @@ export interface PlayComforts {
 }
 
 export class TandrelControl extends GameControl {
+  /** The scene's, from the services: what the screen and all it builds tick, tween, measure and load by. */
+  declare readonly runtime: SceneRuntime;
   /** The current level's solving time in seconds; frozen from completion on. */
   time = 0;
   /**
@@ -102,9 +104,9 @@ export class TandrelControl extends GameControl {
   game: Controller | null = null;
   readonly fs: FinishScreen;
   /** What every level's monsters share for the run: the tinted bodies, fetched with the first, and their dice. */
-  readonly monsterKit = new MonsterKit();
+  readonly monsterKit = new MonsterKit(this.runtime);
   /** The colour marks' pictures, fetched the first time marks are shown. */
-  private readonly markArt = new MarkArt();
+  private readonly markArt = new MarkArt(this.runtime);
   readonly mcont: MarginCont;
   readonly levelTXT: CText;
   readonly timeTXT: CText;
@@ -142,25 +144,25 @@ export class TandrelControl extends GameControl {
   private moduleLoad: Promise<HintModule> | null = null;
 
   constructor(
-    services: Pick<GameServices, 'clock' | 'safeArea'>,
+    services: Pick<GameServices, 'runtime' | 'clock' | 'safeArea'>,
     /** The real ones, handed in by main.ts: the page's document and the ad module. */
     private readonly breaks: PlayBreaks,
     comforts: PlayComforts = {},
   ) {
-    super();
+    super(services.runtime);
     this.clock = services.clock;
     this.time = this.timeStart = 0;
     this.safeArea = services.safeArea ?? new SafeArea();
-    this.fs = this.addChild(new FinishScreen(this.clock, this.safeArea));
+    this.fs = this.addChild(new FinishScreen(this.runtime, this.clock, this.safeArea));
     this.levelData = null;
     this.mcont = this.addChild(new MarginCont(HEADER_UNITS, HEADER_MARGIN));
-    this.levelTXT = new CText(PLACEHOLDER, LEVEL_PAD, LEVEL_SIZE);
+    this.levelTXT = new CText(this.runtime, PLACEHOLDER, LEVEL_PAD, LEVEL_SIZE);
     this.mcont.add(this.levelTXT, TOP_LEFT);
-    this.timeTXT = new CText(' ', BANNER_PAD, BANNER_SIZE);
+    this.timeTXT = new CText(this.runtime, ' ', BANNER_PAD, BANNER_SIZE);
     this.mcont.add(this.timeTXT, TOP_LEFT);
-    this.levelTXT1 = new CText(PLACEHOLDER, BANNER_PAD, BANNER_SIZE);
+    this.levelTXT1 = new CText(this.runtime, PLACEHOLDER, BANNER_PAD, BANNER_SIZE);
     this.mcont.add(this.levelTXT1, TOP_LEFT);
-    this.backBTN = new CText(BACK_TEXT, BACK_PAD, BACK_SIZE);
+    this.backBTN = new CText(this.runtime, BACK_TEXT, BACK_PAD, BACK_SIZE);
     this.mcont.add(this.backBTN, TOP_RIGHT);
     this.backBTN.buttonMode = true;
     this.backBTN.on(SceneEvent.CLICK, this.exitGame);
@@ -169,7 +171,7 @@ export class TandrelControl extends GameControl {
     this.loadHints = comforts.loadHints ?? (() => import('../core/HintPlan.ts'));
     this.hintBTN = this.comfort(HINT_TEXT, BOTTOM_LEFT, this.onHint);
     this.undoBTN = this.comfort(UNDO_TEXT, BOTTOM_RIGHT, this.onUndo);
-    this.hintCostTXT = new CText(HINT_COST_TEXT, BACK_PAD, BACK_SIZE);
+    this.hintCostTXT = new CText(this.runtime, HINT_COST_TEXT, BACK_PAD, BACK_SIZE);
     this.hintCostTXT.mouseEnabled = false;
     this.hintCostTXT.alpha = 0;
     this.mcont.cont.addChild(this.hintCostTXT);
@@ -201,7 +203,12 @@ export class TandrelControl extends GameControl {
     this.breakSince = this.onBreak() ? this.timeStart : -1;
     this.hintSeconds = 0;
     this.hideHintCost();
-    const game = new Controller(levelData, this.monsterKit, this.marks?.on ? this.markArt.bitmaps() : null);
+    const game = new Controller(
+      this.runtime,
+      levelData,
+      this.monsterKit,
+      this.marks?.on ? this.markArt.bitmaps() : null,
+    );
     this.game = game;
     game.on(Controller.COMPLETE, this.onComplete);
     this.addChild(game);
@@ -210,9 +217,9 @@ export class TandrelControl extends GameControl {
     this.levelTXT1.SetText(BANNER_BOTTOM);
     this.levelTXT.SetText(LEVEL_PREFIX + String(levelData.ind + 1));
     this.fs.Hide();
-    stopTweens(this.mask);
+    this.runtime.tweens.stopTweensOf(this.mask);
     this.mask.alpha = 1;
-    tween(this.mask, { alpha: 0 }, FADE_SECONDS, easeInOutSine);
+    this.runtime.tweens.to(this.mask, { alpha: 0 }, FADE_SECONDS, easeInOutSine);
     this.resize(this.w, this.h);
   }
 
@@ -322,7 +329,7 @@ export class TandrelControl extends GameControl {
 
   /** One of the bottom corners' labels, the size of "BACK", as large as a finger to tap. */
   private comfort(text: string, corner: number, onClick: () => void): CText {
-    const label = new CText(text, BACK_PAD, BACK_SIZE);
+    const label = new CText(this.runtime, text, BACK_PAD, BACK_SIZE);
     this.mcont.add(label, corner);
     label.buttonMode = true;
     label.on(SceneEvent.CLICK, onClick);
@@ -346,17 +353,17 @@ export class TandrelControl extends GameControl {
   private showHintCost(): void {
     const cost = this.hintCostTXT;
     const label = this.hintBTN.tf;
-    stopTweens(cost);
-    stopTweens(label);
-    tween(cost, { alpha: 1 }, HINT_COST_IN_SECONDS, easeInOutSine);
-    tween(cost, { alpha: 0 }, HINT_COST_OUT_SECONDS, easeInOutSine, HINT_COST_HOLD_SECONDS);
-    tween(label, { alpha: 0 }, HINT_COST_IN_SECONDS, easeInOutSine);
-    tween(label, { alpha: 1 }, HINT_COST_OUT_SECONDS, easeInOutSine, HINT_COST_HOLD_SECONDS);
+    this.runtime.tweens.stopTweensOf(cost);
+    this.runtime.tweens.stopTweensOf(label);
+    this.runtime.tweens.to(cost, { alpha: 1 }, HINT_COST_IN_SECONDS, easeInOutSine);
+    this.runtime.tweens.to(cost, { alpha: 0 }, HINT_COST_OUT_SECONDS, easeInOutSine, HINT_COST_HOLD_SECONDS);
+    this.runtime.tweens.to(label, { alpha: 0 }, HINT_COST_IN_SECONDS, easeInOutSine);
+    this.runtime.tweens.to(label, { alpha: 1 }, HINT_COST_OUT_SECONDS, easeInOutSine, HINT_COST_HOLD_SECONDS);
   }
 
   private hideHintCost(): void {
-    stopTweens(this.hintCostTXT);
-    stopTweens(this.hintBTN.tf);
+    this.runtime.tweens.stopTweensOf(this.hintCostTXT);
+    this.runtime.tweens.stopTweensOf(this.hintBTN.tf);
     this.hintCostTXT.alpha = 0;
     this.hintBTN.tf.alpha = 1;
   }

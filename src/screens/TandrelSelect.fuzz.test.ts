@@ -264,6 +264,7 @@ describe('pack file fuzzing', () => {
         const storage = new MemoryStorage([[PROGRESS_KEY, STORED]]);
         let arrive: ((text: string) => void) | null = null;
         const services: GameServices = {
+          runtime: ticker.runtime,
           clock: ticker.clock,
           storage,
           readText: (_path, done) => void (arrive = done),
@@ -346,6 +347,7 @@ describe('pack file fuzzing', () => {
     const ticker = new TestTicker(scene, new TestClock(T0));
     let arrive: ((text: string) => void) | null = null;
     const sel = new TandrelSelect({
+      runtime: ticker.runtime,
       clock: ticker.clock,
       storage: new MemoryStorage([[PROGRESS_KEY, STORED]]),
       readText: (_path, done) => void (arrive = done),

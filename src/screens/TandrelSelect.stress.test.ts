@@ -82,6 +82,7 @@ function start(backend: FaultyStorage | null): Game {
     (m) => warnings.push(m),
   );
   const services: GameServices = {
+    runtime: ticker.runtime,
     clock: ticker.clock,
     storage,
     readText: (_path, done) => done(rowsPackText()),

@@ -115,7 +115,12 @@ function setup(w = 1024, h = 768, stored?: string, now = T0): Env {
   if (stored !== undefined) storage.values.set(PROGRESS_KEY, stored);
   storage.writes = 0;
   const reader = new HeldReader();
-  const services: GameServices = { clock: env.ticker.clock, storage, readText: reader.read };
+  const services: GameServices = {
+    runtime: env.ticker.runtime,
+    clock: env.ticker.clock,
+    storage,
+    readText: reader.read,
+  };
   const root = new Main();
   root.mm = new MainMenu();
   const sel = new TandrelSelect(services);

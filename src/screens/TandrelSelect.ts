@@ -32,7 +32,7 @@ import { LevelSelect } from '../frame/LevelSelect.ts';
 import { BOTTOM_LEFT, MarginCont, TOP_LEFT, TOP_RIGHT } from '../frame/MarginCont.ts';
 import { SafeArea } from '../frame/SafeArea.ts';
 import { markStartup } from '../frame/startupMarks.ts';
-import { DisplayNode, Rect, SceneEvent } from '../scene/index.ts';
+import { DisplayNode, Rect, SceneEvent, type SceneRuntime } from '../scene/index.ts';
 import { CText } from './CText.ts';
 import { HelpPanel } from './HelpPanel.ts';
 import { FINGER, fingerTarget } from './fingerTarget.ts';
@@ -101,6 +101,8 @@ export function iconSlot(f: number): [number, number] {
 }
 
 export class TandrelSelect extends LevelSelect {
+  /** The scene's, from the services: what the screen and all it builds tick, tween, measure and load by. */
+  declare readonly runtime: SceneRuntime;
   /** Turns one level record into a new board map (no instance needed). */
   static readonly dcMap = decodeRecord;
 
@@ -150,13 +152,13 @@ export class TandrelSelect extends LevelSelect {
     services: GameServices,
     private readonly marks: { on: boolean } | null = null,
   ) {
-    super();
+    super(services.runtime);
     this.clock = services.clock;
     this.safeArea = services.safeArea ?? new SafeArea();
     this.store = new ProgressStore(services.storage, () => this.clock.now());
     // Another tab or window of the game saved: its times show here too.
     services.storage.watch?.(this.storageChanged);
-    this.bg = new MenuBG();
+    this.bg = new MenuBG(this.runtime);
     this.addChild(this.bg);
     this.bg.z = BG_Z;
     // Once per run, never retried: a failure is shown and the player reloads.
@@ -197,7 +199,7 @@ export class TandrelSelect extends LevelSelect {
     console.warn(
       `Tandrel: ${PACK_FILE} has not arrived after ${PACK_WAIT_MS / 1000} s; still waiting for it.`,
     );
-    this.failure = this.addChild(new LoadFailureNotice(LOAD_FAILED_TEXT));
+    this.failure = this.addChild(new LoadFailureNotice(this.runtime, LOAD_FAILED_TEXT));
     placeDesignSquare(this.failure, this.w, this.h, this.safeArea);
   };
 
@@ -253,7 +255,7 @@ export class TandrelSelect extends LevelSelect {
     if (!packs || !udata || this.built) return;
     this.built = true;
 
-    this.tm = new TopMenu(packs);
+    this.tm = new TopMenu(this.runtime, packs);
     this.addChild(this.tm);
     this.tm.Update(this.scores, packs, udata.unlocked);
 
@@ -268,11 +270,11 @@ export class TandrelSelect extends LevelSelect {
     fingerTarget(this.sndBTN, FINGER / SOUND_SCALE, FINGER / SOUND_SCALE);
     this.mcont.add(this.sndBTN, TOP_LEFT);
 
-    this.hp = new HelpPanel(this.marks);
+    this.hp = new HelpPanel(this.runtime, this.marks);
     this.hp.z = HELP_Z;
     this.addChild(this.hp);
 
-    this.helpBTN = new CText(HELP_TEXT, HELP_PAD, HELP_SIZE);
+    this.helpBTN = new CText(this.runtime, HELP_TEXT, HELP_PAD, HELP_SIZE);
     this.helpBTN.buttonMode = true;
     this.helpBTN.on(SceneEvent.CLICK, this.showHideHelp);
     fingerTarget(this.helpBTN, FINGER, FINGER);
@@ -287,6 +289,7 @@ export class TandrelSelect extends LevelSelect {
 
     // Worked out once, now: the notice is not refreshed during the run.
     this.nmTXT = new CText(
+      this.runtime,
       unlockNoticeText(packs.length, udata.utime, this.clock.now()),
       NOTICE_PAD,
       NOTICE_SIZE,
@@ -300,11 +303,11 @@ export class TandrelSelect extends LevelSelect {
 
   /** Builds the pack page's caption, icons and paging labels; the page is shown only once a pack is chosen. */
   initPackMenu(): void {
-    this.caption = new CText('', CAPTION_PAD, CAPTION_SIZE);
+    this.caption = new CText(this.runtime, '', CAPTION_PAD, CAPTION_SIZE);
     this.caption.y = CAPTION_Y;
     this.pm.addChild(this.caption);
     for (let i = 0; i < ICON_COUNT; i++) {
-      const icon = new Icon(i);
+      const icon = new Icon(this.runtime, i);
       icon.ind = i;
       [icon.x, icon.y] = iconSlot(i);
       icon.on(SceneEvent.CLICK, this.mapChosen);
@@ -320,9 +323,9 @@ export class TandrelSelect extends LevelSelect {
       this.icons.push(icon);
     }
     const nav = [
-      navLabel(LEFT_TEXT, LEFT_X, this.shiftL),
-      navLabel(RIGHT_TEXT, RIGHT_X, this.shiftR),
-      navLabel(HOME_TEXT, HOME_X, this.showTopMenu),
+      navLabel(this.runtime, LEFT_TEXT, LEFT_X, this.shiftL),
+      navLabel(this.runtime, RIGHT_TEXT, RIGHT_X, this.shiftR),
+      navLabel(this.runtime, HOME_TEXT, HOME_X, this.showTopMenu),
     ];
     for (const label of nav) this.pm.addChild(label);
     // Each as large as a finger where the row leaves room: never reaching past a neighbour's text.
@@ -494,14 +497,14 @@ export class TandrelSelect extends LevelSelect {
   private showLoadFailure(message: string, cause: unknown): void {
     console.error(`Tandrel: the levels could not be loaded (${describe(cause)}).`);
     if (this.failure) return;
-    this.failure = this.addChild(new LoadFailureNotice(message));
+    this.failure = this.addChild(new LoadFailureNotice(this.runtime, message));
     placeDesignSquare(this.failure, this.w, this.h, this.safeArea);
   }
 }
 
 /** One of the pack page's labels that act on a click: "<<", ">>" and " Home". */
-function navLabel(text: string, x: number, onClick: () => void): CText {
-  const label = new CText(text, NAV_PAD, NAV_SIZE);
+function navLabel(runtime: SceneRuntime, text: string, x: number, onClick: () => void): CText {
+  const label = new CText(runtime, text, NAV_PAD, NAV_SIZE);
   label.x = x;
   label.y = NAV_Y;
   label.buttonMode = true;

@@ -1,6 +1,6 @@
 // A pack button of the pack chooser: a coloured plate with the pack's name and its progress counter.
 import { packCounterText, type DecodedPack, type PackObject } from '../core/index.ts';
-import { DisplayNode, TextNode } from '../scene/index.ts';
+import { DisplayNode, TextNode, type SceneRuntime } from '../scene/index.ts';
 import { contrastRatio } from './contrast.ts';
 
 /** The plate, in the button's units. */
@@ -36,16 +36,18 @@ export class TopBTN extends DisplayNode {
   /** The name in full, as the pack file gives it. */
   readonly packName: string;
 
-  constructor(pack: PackObject, color: number) {
-    super();
+  declare readonly runtime: SceneRuntime;
+
+  constructor(runtime: SceneRuntime, pack: PackObject, color: number) {
+    super(runtime);
     this.graphics.beginFill(color);
     this.graphics.drawRoundRect(0, 0, PLATE_W, PLATE_H, PLATE_CORNER, PLATE_CORNER);
     this.graphics.endFill();
     this.packName = pack.name;
-    this.tf = new TextNode(pack.name, TEXT_SIZE, TEXT_COLOR, true);
+    this.tf = new TextNode(runtime, pack.name, TEXT_SIZE, TEXT_COLOR, true);
     this.tf.x = TEXT_INSET;
     this.tf.y = TEXT_TOP;
-    this.tf2 = new TextNode('', TEXT_SIZE, TEXT_COLOR, true);
+    this.tf2 = new TextNode(runtime, '', TEXT_SIZE, TEXT_COLOR, true);
     // Sized even while empty, so its default box does not reach past the plate.
     sizeToText(this.tf2);
     this.tf2.x = PLATE_W - TEXT_INSET;

@@ -28,10 +28,10 @@ beforeEach(() => {
 
 describe('TopMenu', () => {
   it('edges the white texts of the light plates (green, yellow) in dark under the fill, and only those', () => {
-    const tm = new TopMenu(packs());
+    const tm = new TopMenu(ticker.runtime, packs());
     tm.Update([[], [], [], []], packs(), 160);
     const ctx = new RecordingContext();
-    const drawn = new Scene({ context: ctx }, 1024, 2000);
+    const drawn = new Scene({ context: ctx }, 1024, 2000, ticker.runtime);
     drawn.addChild(tm);
     drawn.frame(0);
     const edged = ctx.painted('strokeText', 0x1a1a1a).map((c) => c.args[0]);
@@ -45,13 +45,13 @@ describe('TopMenu', () => {
   });
 
   it('centres the 700-unit plates and slides each in from below, 0.2 s after the one before', () => {
-    const tm = new TopMenu(packs());
+    const tm = new TopMenu(ticker.runtime, packs());
     expect(tm.children).toEqual([...tm.btns, tm.lcont]);
     expect(tm.btns.map((b) => b.x)).toEqual([162, 162, 162, 162]);
     expect(tm.btns.map((b) => b.y)).toEqual([1030, 1120, 1210, 1300]);
     expect(tm.btns.map((b) => b.getBounds(b).width)).toEqual([700, 700, 700, 700]);
     const ctx = new RecordingContext();
-    const drawn = new Scene({ context: ctx }, 1024, 2000);
+    const drawn = new Scene({ context: ctx }, 1024, 2000, ticker.runtime);
     drawn.addChild(tm);
     drawn.frame(0);
     const plates = [0xdd2200, 0x22cc00, 0x2222dd, 0xeeee00].map((c) => ctx.painted('fill', c).length);
@@ -68,7 +68,7 @@ describe('TopMenu', () => {
   });
 
   it('turns the logo in from edge-on after 0.5 s and bobs it every frame, on the scene or not', () => {
-    const tm = new TopMenu(packs());
+    const tm = new TopMenu(ticker.runtime, packs());
     expect(tm.logo.bitmapData).toBe(BDFac.get('logo'));
     expect([tm.logo.x, tm.logo.y, tm.lcont.x, tm.lcont.scaleY]).toEqual([-512, -200, 512, 0.9]);
     expect(tm.lcont.mouseEnabled || tm.lcont.mouseChildren).toBe(false);
@@ -84,7 +84,7 @@ describe('TopMenu', () => {
   });
 
   it('hands the scene its bob as one cycle once the spin is over: the pose at its phase is where ticks put it', () => {
-    const tm = new TopMenu(packs());
+    const tm = new TopMenu(ticker.runtime, packs());
     ticker.step(30);
     expect(tm.lcont.sway).toBeNull();
     ticker.run(2.6);
@@ -101,7 +101,7 @@ describe('TopMenu', () => {
   });
 
   it('raises exactly one bubbling packChosen with the pack index, for a tap on the plate or the name', () => {
-    const tm = new TopMenu(packs());
+    const tm = new TopMenu(ticker.runtime, packs());
     scene.addChild(tm);
     ticker.run(2.5);
     const chosen: number[] = [];
@@ -120,7 +120,7 @@ describe('TopMenu', () => {
 
   it('sets every counter from the lengths of the score lists, capped by the playable count', () => {
     const list = packs(200);
-    const tm = new TopMenu(list);
+    const tm = new TopMenu(ticker.runtime, list);
     tm.Update([[1, 2, 3], [], Array(170).fill(5), [null]], list, 160);
     expect(tm.btns.map((b) => b.tf2.text)).toEqual(['3/160', '0/160', '160/160', '1/160']);
     // Right-aligned to the plate, 20 units in, whatever the width of the text.

@@ -11,7 +11,7 @@ import {
   TICKS_PER_SECOND,
   easeOutBack,
   easeOutElastic,
-  tween,
+  type SceneRuntime,
 } from '../scene/index.ts';
 import { FINGER, fingerTarget } from './fingerTarget.ts';
 import { PALETTE } from './palette.ts';
@@ -66,15 +66,17 @@ export class TopMenu extends DisplayNode {
   /** The bob's phase. */
   ang = 0;
 
-  constructor(packs: readonly DecodedPack[]) {
-    super();
+  declare readonly runtime: SceneRuntime;
+
+  constructor(runtime: SceneRuntime, packs: readonly DecodedPack[]) {
+    super(runtime);
     for (let k = 0; k < packs.length; k++) {
-      const btn = new TopBTN(packs[k], PALETTE[k % PALETTE.length]);
+      const btn = new TopBTN(runtime, packs[k], PALETTE[k % PALETTE.length]);
       btn.ind = k;
       btn.on(SceneEvent.CLICK, this.packChosen);
       btn.x = (DESIGN_SIZE - btn.getBounds(btn).width) / 2;
       btn.y = BTN_START_Y + BTN_ROW * k;
-      tween(
+      runtime.tweens.to(
         btn,
         { y: BTN_REST_Y + BTN_ROW * k },
         BTN_SLIDE_SEC,
@@ -117,10 +119,17 @@ export class TopMenu extends DisplayNode {
   spinLogo(): void {
     this.lcont.sway = null;
     this.lcont.rotationY = SPIN_FROM;
-    tween(this.lcont, { rotationY: SPIN_TO }, SPIN_SEC, easeOutElastic, SPIN_DELAY_SEC, () => {
-      // From here on the bob alone moves it: the browser can run that cycle by itself.
-      this.lcont.sway = this.bob;
-    });
+    this.runtime.tweens.to(
+      this.lcont,
+      { rotationY: SPIN_TO },
+      SPIN_SEC,
+      easeOutElastic,
+      SPIN_DELAY_SEC,
+      () => {
+        // From here on the bob alone moves it: the browser can run that cycle by itself.
+        this.lcont.sway = this.bob;
+      },
+    );
   }
 
   /** The bob as one cycle: a turn of `ang` takes 2 pi / 0.06 ticks, about 1.75 s at 60 ticks a second. */

@@ -11,13 +11,13 @@ let kit: MonsterKit;
 
 beforeEach(() => {
   registerBitmaps();
-  kit = new MonsterKit(() => 0.5);
   env = testScene(1000, 1000);
+  kit = new MonsterKit(env.ticker.runtime, () => 0.5);
 });
 
 function board(level = SMALL_LEVEL): { view: View; model: Model } {
   const model = new Model(level);
-  const view = new View(model, kit);
+  const view = new View(env.ticker.runtime, model, kit);
   env.scene.addChild(view);
   return { view, model };
 }

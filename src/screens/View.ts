@@ -6,9 +6,8 @@ import {
   DisplayNode,
   easeInSine,
   easeOutElastic,
-  stopTweens,
-  tween,
   type BitmapData,
+  type SceneRuntime,
 } from '../scene/index.ts';
 import { MARK_PX } from './MarkArt.ts';
 import { MARK_UNITS, Monster, type MonsterKit } from './Monster.ts';
@@ -60,17 +59,20 @@ export class View extends Resizable {
   /** Where a hint's line flashes, over the lines; made at the first flash. */
   private flashNode: DisplayNode | null = null;
 
+  declare readonly runtime: SceneRuntime;
+
   /**
    * Builds the board and starts the monsters' entrance; no line is drawn until the first Update. `marks`, one
    * picture per colour, when colour marks are on: every monster wears its colour's, and so does the free end
    * of the line being drawn.
    */
   constructor(
+    runtime: SceneRuntime,
     readonly model: Model,
     kit: MonsterKit,
     private readonly marks: readonly BitmapData[] | null = null,
   ) {
-    super();
+    super(runtime);
     this.mouseEnabled = false;
     this.mouseChildren = false;
     this.addChild(this.cont);
@@ -109,9 +111,9 @@ export class View extends Resizable {
     const map = model.map;
     for (let i = 0; i < size * size; i++) {
       if (map[i] === FREE) continue;
-      const m = new Monster(map[i], kit, marks ? marks[map[i]] : null);
+      const m = new Monster(runtime, map[i], kit, marks ? marks[map[i]] : null);
       m.scaleX = m.scaleY = 0;
-      tween(
+      runtime.tweens.to(
         m,
         { scaleX: 1, scaleY: 1 },
         ENTRANCE_SECONDS,
@@ -179,7 +181,7 @@ export class View extends Resizable {
       this.lines.addChild(node);
       this.flashNode = node;
     }
-    stopTweens(node);
+    this.runtime.tweens.stopTweensOf(node);
     const g = node.graphics;
     g.clear();
     if (cells.length < 2) return;
@@ -187,7 +189,7 @@ export class View extends Resizable {
     g.moveTo(this.colOf[cells[0]], this.rowOf[cells[0]]);
     for (let j = 1; j < cells.length; j++) g.lineTo(this.colOf[cells[j]], this.rowOf[cells[j]]);
     node.alpha = FLASH_ALPHA;
-    tween(node, { alpha: 0 }, FLASH_SECONDS, easeInSine);
+    this.runtime.tweens.to(node, { alpha: 0 }, FLASH_SECONDS, easeInSine);
   }
 
   /** The two monsters of colour `c` flatten, stretch tall and spring back. */

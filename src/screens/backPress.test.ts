@@ -33,6 +33,7 @@ async function game() {
   CSound.init(new ListeningPlayer(ticker.clock));
   const storage = new MemoryStorage();
   const services: GameServices = {
+    runtime: ticker.runtime,
     clock: ticker.clock,
     storage,
     readText: (_path, done) => done(packText()),

@@ -50,7 +50,7 @@ describe('StarBurst', () => {
 
 describe('Sky', () => {
   it('shows the sky image stretched to the window behind a burst at (130, 200), black beyond, and takes no pointer', () => {
-    const sky = env.scene.addChild(new Sky());
+    const sky = env.scene.addChild(new Sky(env.ticker.runtime));
     sky.resize(1000, 600);
     expect(sky.children).toEqual([sky.bg, sky.star]);
     expect(sky.bg!.bitmapData).toBe(BDFac.get('sky'));
@@ -66,13 +66,13 @@ describe('Sky', () => {
   });
 
   it('without the image holds only the burst', () => {
-    const sky = new Sky(false);
+    const sky = new Sky(env.ticker.runtime, false);
     expect(sky.bg).toBeNull();
     expect(sky.children).toEqual([sky.star]);
   });
 
   it('turns 0.2 degrees a tick only while on the scene, with one tick subscription at most', () => {
-    const sky = new Sky();
+    const sky = new Sky(env.ticker.runtime);
     const base = env.ticker.runtime.ticker.subscriberCount;
     env.ticker.step(10);
     expect(sky.star.rotation).toBe(0);
@@ -88,7 +88,7 @@ describe('Sky', () => {
   });
 
   it('after removal and Destruct holds no subscription and no longer notices the scene', () => {
-    const sky = env.scene.addChild(new Sky());
+    const sky = env.scene.addChild(new Sky(env.ticker.runtime));
     env.scene.removeChild(sky);
     sky.Destruct();
     expect(['addedToStage', 'removedFromStage', 'enterFrame'].filter((t) => sky.hasListener(t))).toEqual([]);
@@ -100,7 +100,7 @@ describe('Sky', () => {
 
 describe('MenuBG', () => {
   it('holds its own near burst at (0.5 W, 0.3 H) and a Sky without image, and lays the sky out too', () => {
-    const bg = new MenuBG();
+    const bg = new MenuBG(env.ticker.runtime);
     bg.resize(1000, 600);
     expect(bg.children).toEqual([bg.star, bg.sky]);
     expect(bg.sky.bg).toBeNull();
@@ -112,7 +112,7 @@ describe('MenuBG', () => {
   });
 
   it('turns its burst every tick off the scene too; on the scene both bursts turn and both are drawn', () => {
-    const bg = new MenuBG();
+    const bg = new MenuBG(env.ticker.runtime);
     bg.resize(1000, 600);
     env.ticker.step(30);
     expect(bg.star.rotation).toBeCloseTo(6, 9);

@@ -65,13 +65,15 @@ const IMAGE_SIZES: Record<string, [number, number]> = {
   m_eye_dot: [32, 32],
 };
 
-/** Registers the game's ten keyed bitmaps afresh; with `arrive`, every image has arrived at its assumed size. */
+/**
+ * Registers the game's ten keyed bitmaps afresh; with `arrive`, every image has arrived at its assumed size.
+ * They arrive before anything shows them, so a plain runtime of their own will do (memory pixels, no loader).
+ */
 export function registerBitmaps(arrive = true): void {
   BDFac.reset();
-  // Plain memory pixels: any runtime's surfaces will do, and these are made before the test's runtime.
   const plain = new SceneRuntime();
   for (const [key, file] of BITMAP_FILES) {
-    BDFac.load(key, file);
+    BDFac.load(plain, key, file);
     const [w, h] = IMAGE_SIZES[key];
     if (arrive) BDFac.get(key).arrive(plain.createSurface(w, h));
   }

@@ -15,6 +15,7 @@ import { TandrelSelect } from './TandrelSelect.ts';
 export function tandrelScreens(breaks: PlayBreaks): ScreenFactory {
   return (services: GameServices): Screens => {
     const mm = new TandrelMenu(
+      services.runtime,
       services.clock,
       services.pixelsPerUnit,
       services.picturesAskedAt,

@@ -65,7 +65,7 @@ function storm(level: LevelData, solution: number[][], seed: number): StormFigur
   const env = testScene(W, H);
   const { scene, ticker } = env;
   const page = new FakePage();
-  const tc = new TandrelControl({ clock: ticker.clock }, { page, ads: null });
+  const tc = new TandrelControl({ runtime: ticker.runtime, clock: ticker.clock }, { page, ads: null });
   scene.addChild(tc);
   tc.resize(W, H);
   tc.StartLevel(level);
