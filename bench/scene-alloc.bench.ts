@@ -1,7 +1,7 @@
 // Benchmark: allocations per frame of the busy scene in the steady state, from V8's sampling heap profiler.
 import { Session } from 'node:inspector/promises';
 import type { Ctx2D } from '../src/scene/index.ts';
-import { Scene, TICK_MS } from '../src/scene/index.ts';
+import { Scene, TICK_MS, plainRuntime } from '../src/scene/index.ts';
 import { buildBusy, BUSY_HEIGHT, BUSY_WIDTH } from './scene-busy.ts';
 
 const TARGET_BYTES_PER_FRAME = 0;
@@ -55,7 +55,7 @@ interface ProfileNode {
   children: ProfileNode[];
 }
 
-const scene = new Scene({ context: nullContext() }, BUSY_WIDTH, BUSY_HEIGHT);
+const scene = new Scene({ context: nullContext() }, BUSY_WIDTH, BUSY_HEIGHT, plainRuntime());
 const busy = buildBusy(scene);
 // The driver's own numbers live in a typed array, so that its boxing is not counted against the scene.
 const clock = new Float64Array(1);

@@ -1,7 +1,7 @@
 // The bitmap registry: registration, a second registration, arrival in any order, failures and unknown keys.
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Bitmap, SceneRuntime, type PixelSurface } from '../scene/index.ts';
+import { Bitmap, SceneRuntime, type PixelSurface, plainRuntime } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 
 interface Request {
@@ -25,7 +25,7 @@ beforeEach(() => {
   BDFac.reset();
   requests = [];
   // A runtime of the test's own, whose loader keeps every request for the test to answer.
-  runtime = new SceneRuntime({ loader: (url, done, fail) => requests.push({ url, done, fail }) });
+  runtime = plainRuntime({ loader: (url, done, fail) => requests.push({ url, done, fail }) });
 });
 
 const KEYS = [
@@ -124,7 +124,7 @@ describe('BDFac', () => {
   });
 
   it('counts an image that a loader hands over at once, before anyone could listen', () => {
-    runtime = new SceneRuntime({ loader: (_url, done) => done(surface(2, 2)) });
+    runtime = plainRuntime({ loader: (_url, done) => done(surface(2, 2)) });
     const notices: number[] = [];
     BDFac.on(BDFac.LOAD_COMPLETE, () => notices.push(BDFac.arrived));
     BDFac.load(runtime, 'm_eye_dot', 'img/meyeDot.png');

@@ -24,10 +24,8 @@ export interface SceneHost {
  */
 export async function Go(host: SceneHost, services: GameServices, makeScreens: ScreenFactory): Promise<Page> {
   markStartup(MARK_GO);
+  // The screens are made with it: one of another runtime than the host scene's fails as it is added.
   const runtime = services.runtime;
-  if (runtime !== host.scene.runtime) {
-    throw new Error('Go: the services hand the screens another scene runtime than the host scene runs by.');
-  }
   // The pictures' twins are chosen once, by the window the game starts in.
   const { stageWidth: w, stageHeight: h } = host.scene;
   const pixelsPerUnit = services.pixelsPerUnit ?? Math.min(w, h) / DESIGN_SIZE;

@@ -1,7 +1,14 @@
 // The screen flow: the transition table, the nested restart/next, hidden screens' events, and layout of all three.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTION_BACK, ACTION_NEXT, ACTION_RESTART, type LevelData, type LevelResult } from '../core/index.ts';
-import { DisplayNode, RecordingContext, Scene, SceneEvent, TestTicker } from '../scene/index.ts';
+import {
+  DisplayNode,
+  RecordingContext,
+  Scene,
+  SceneEvent,
+  TestTicker,
+  plainRuntime,
+} from '../scene/index.ts';
 import { GameControl } from './GameControl.ts';
 import { LevelSelect } from './LevelSelect.ts';
 import { Main } from './Main.ts';
@@ -68,7 +75,7 @@ let root: TestRoot;
 
 beforeEach(() => {
   log = [];
-  scene = new Scene({ context: new RecordingContext() }, 800, 600);
+  scene = new Scene({ context: new RecordingContext() }, 800, 600, plainRuntime());
   ticker = new TestTicker(scene);
   root = new TestRoot();
   scene.addChild(root);

@@ -1,7 +1,7 @@
 // The first screen: the ten keyed bitmaps in order, on to the level select on the last arrival, the failure notice.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestClock } from '../core/index.ts';
-import { type PixelSurface, RecordingContext, Scene, TestTicker } from '../scene/index.ts';
+import { type PixelSurface, RecordingContext, Scene, TestTicker, plainRuntime } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 import { GameControl } from './GameControl.ts';
 import { LevelSelect } from './LevelSelect.ts';
@@ -45,7 +45,7 @@ function makeScene(w = 1080, h = 1920): void {
   if (sceneMade) return;
   sceneMade = true;
   ctx = new RecordingContext();
-  scene = new Scene({ context: ctx }, w, h);
+  scene = new Scene({ context: ctx }, w, h, plainRuntime());
   ticker = new TestTicker(scene, clock, recordLoads);
 }
 

@@ -5,11 +5,12 @@ import { RecordingContext } from './RecordingContext.ts';
 import { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { TestTicker } from './TestTicker.ts';
+import { plainRuntime } from './plainRuntime.ts';
 
 describe('BitmapData', () => {
   it('is empty until arrival, can be re-tinted in its arrival handler before it is ever drawn, and is shared', () => {
     const ctx = new RecordingContext();
-    const scene = new Scene({ context: ctx }, 100, 100);
+    const scene = new Scene({ context: ctx }, 100, 100, plainRuntime());
     const ticker = new TestTicker(scene);
     const bd = new BitmapData(scene.runtime, 'img/mbody.png');
     const [a, b] = [scene.addChild(new Bitmap(bd)), scene.addChild(new Bitmap(bd))];
@@ -37,7 +38,7 @@ describe('BitmapData', () => {
 
   it('a twin of resolution 2 measures and draws at half its pixels, upright or turned, and reads all its pixels', () => {
     const ctx = new RecordingContext();
-    const scene = new Scene({ context: ctx }, 400, 400);
+    const scene = new Scene({ context: ctx }, 400, 400, plainRuntime());
     const ticker = new TestTicker(scene);
     const bd = new BitmapData(scene.runtime, 'img/btn_go@2x.png', 2);
     const upright = scene.addChild(new Bitmap(bd));

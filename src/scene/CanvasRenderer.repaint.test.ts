@@ -7,6 +7,7 @@ import { RecordingContext } from './RecordingContext.ts';
 import { Scene } from './Scene.ts';
 import { TestTicker } from './TestTicker.ts';
 import { TextNode } from './TextNode.ts';
+import { plainRuntime } from './plainRuntime.ts';
 
 /** Device pixels the renderer adds round a node's rectangle (antialiased edges). */
 const PAD = 2;
@@ -54,7 +55,7 @@ describe('repainting what changed on the main picture', () => {
   let a: DisplayNode;
   beforeEach(() => {
     ctx = new RecordingContext();
-    scene = new Scene({ context: ctx }, W, H);
+    scene = new Scene({ context: ctx }, W, H, plainRuntime());
     ticker = new TestTicker(scene);
     scene.addChild(box(0x0000ff, 130, 110, 100, 20));
     a = scene.addChild(box(0xff0000, 100, 100));
@@ -132,7 +133,7 @@ describe('repainting what changed on the main picture', () => {
 
   it('repaints where a cached picture is when the subtree inside it changes, from the picture made again', () => {
     ctx = new RecordingContext();
-    scene = new Scene({ context: ctx, createLayer: () => RecordingContext.layer() }, W, H);
+    scene = new Scene({ context: ctx, createLayer: () => RecordingContext.layer() }, W, H, plainRuntime());
     ticker = new TestTicker(scene);
     scene.addChild(box(0x00ff00, 600, 500));
     const card = scene.addChild(new DisplayNode());
@@ -181,6 +182,7 @@ describe('ownLayer planes', () => {
       },
       W,
       H,
+      plainRuntime(),
     );
     ticker = new TestTicker(scene);
     // Not the scene's black background, which a backmost plane may not add to.
@@ -460,6 +462,7 @@ describe('raised planes', () => {
       },
       W,
       H,
+      plainRuntime(),
     );
     ticker = new TestTicker(scene);
     under = scene.addChild(box(0x0000ff, 0, 0, 400, 400));

@@ -4,6 +4,7 @@ import { RecordingContext } from './RecordingContext.ts';
 import { Scene } from './Scene.ts';
 import { TestTicker } from './TestTicker.ts';
 import { TextNode } from './TextNode.ts';
+import { plainRuntime } from './plainRuntime.ts';
 
 let ctx: RecordingContext;
 let layers: ReturnType<typeof RecordingContext.layer>[];
@@ -23,6 +24,7 @@ beforeEach(() => {
     },
     1000,
     1000,
+    plainRuntime(),
   );
   ticker = new TestTicker(scene);
 });

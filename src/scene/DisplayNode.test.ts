@@ -7,6 +7,7 @@ import { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { TestTicker } from './TestTicker.ts';
 import { TextNode } from './TextNode.ts';
+import { plainRuntime } from './plainRuntime.ts';
 
 function box(w: number, h: number, x = 0, y = 0, alpha = 1): DisplayNode {
   const n = new DisplayNode();
@@ -23,7 +24,7 @@ function node(
 
 let scene: Scene;
 beforeEach(() => {
-  scene = new Scene(null, 1000, 800); // centre (500, 400)
+  scene = new Scene(null, 1000, 800, plainRuntime()); // centre (500, 400)
   new TestTicker(scene);
 });
 

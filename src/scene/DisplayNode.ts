@@ -706,10 +706,8 @@ function joiners(root: DisplayNode, stage: Scene): DisplayNode[] {
   for (const n of list) {
     // A node ticks, tweens and measures by the runtime it was made with; on a scene run by another it would
     // tick on the wrong clock, or never.
-    if (n.runtime !== null && n.runtime !== stage.runtime) {
-      throw new Error(
-        `${describe(n)} was made with another scene runtime than the scene's it is added to: make it with the scene's.`,
-      );
+    if (n.runtime && n.runtime !== stage.runtime) {
+      throw new Error(`${describe(n)} was made with another scene runtime than this scene's.`);
     }
   }
   return list;

@@ -355,7 +355,8 @@ export function browserRuntime(): SceneRuntime {
   };
   const measure = document.createElement('canvas').getContext('2d');
   let font = '';
-  const measurer: TextMeasurer | undefined = measure
+  // A browser without a 2D context cannot show the game anyway (the host stops at its canvas's).
+  const measurer: TextMeasurer = measure
     ? (f, text) => {
         if (f !== font) {
           measure.font = f;
@@ -363,7 +364,7 @@ export function browserRuntime(): SceneRuntime {
         }
         return measure.measureText(text).width;
       }
-    : undefined;
+    : () => 0;
   const runtime = new SceneRuntime({
     loader,
     createSurface: (w, h) => new CanvasSurface(w, h, snapshotted),

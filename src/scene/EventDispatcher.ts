@@ -2,7 +2,6 @@
 // runtime the object was made with.
 import { SceneEvent } from './SceneEvent.ts';
 import type { SceneRuntime } from './SceneRuntime.ts';
-import type { Ticker } from './Ticker.ts';
 
 export type Listener = (e: SceneEvent) => void;
 
@@ -19,13 +18,17 @@ export class EventDispatcher {
    */
   constructor(readonly runtime: SceneRuntime | null = null) {}
 
-  /** Subscribes `fn` to events of `type` raised on (or bubbling through) this object. A second `on` of the same pair does nothing. */
+  /**
+   * Subscribes `fn` to events of `type` raised on (or bubbling through) this object. A second `on` of the same
+   * pair does nothing. Enter-frame listeners need the object made with a runtime (a TypeError on null if not).
+   */
   on(type: string, fn: Listener): void {
     const map = (this.listeners ??= new Map());
     const list = map.get(type) ?? NO_LISTENERS;
     if (list.includes(fn)) return;
+    // First, so an object made without a runtime fails here with nothing subscribed.
+    if (type === SceneEvent.ENTER_FRAME && list.length === 0) this.runtime!.ticker.subscribe(this);
     map.set(type, [...list, fn]);
-    if (type === SceneEvent.ENTER_FRAME && list.length === 0) this.ticker().subscribe(this);
   }
 
   /** Unsubscribes `fn` from `type`; does nothing if it was not subscribed. */
@@ -35,15 +38,7 @@ export class EventDispatcher {
     const rest = list.filter((f) => f !== fn);
     if (rest.length === 0) this.listeners!.delete(type);
     else this.listeners!.set(type, rest);
-    if (type === SceneEvent.ENTER_FRAME && rest.length === 0) this.ticker().unsubscribe(this);
-  }
-
-  /** The ticker behind this object's enter-frame listeners: its runtime's, which it must have been given. */
-  private ticker(): Ticker {
-    if (this.runtime) return this.runtime.ticker;
-    throw new Error(
-      `${this.constructor.name} listens to the per-frame tick without a scene runtime: hand it one when it is made.`,
-    );
+    if (type === SceneEvent.ENTER_FRAME && rest.length === 0) this.runtime!.ticker.unsubscribe(this);
   }
 
   hasListener(type: string): boolean {

@@ -29,6 +29,7 @@ let mod: {
   RecordingContext: typeof import('./RecordingContext.ts').RecordingContext;
   Scene: typeof import('./Scene.ts').Scene;
   TestTicker: typeof import('./TestTicker.ts').TestTicker;
+  plainRuntime: typeof import('./plainRuntime.ts').plainRuntime;
 };
 beforeAll(async () => {
   (globalThis as { Path2D?: unknown }).Path2D = FakePath;
@@ -38,7 +39,7 @@ beforeAll(async () => {
 describe('prepared paths', () => {
   it('are made once per change and painted with one call per shape, mitred strokes included', () => {
     const ctx = new mod.RecordingContext();
-    const scene = new mod.Scene({ context: ctx }, 800, 800);
+    const scene = new mod.Scene({ context: ctx }, 800, 800, mod.plainRuntime());
     const ticker = new mod.TestTicker(scene);
     const n = scene.addChild(new mod.DisplayNode());
     n.graphics.beginFill(0x0000de, 0.16);

@@ -4,13 +4,14 @@ import { RecordingContext } from './RecordingContext.ts';
 import { Scene } from './Scene.ts';
 import { TestTicker } from './TestTicker.ts';
 import { TextNode } from './TextNode.ts';
+import { plainRuntime } from './plainRuntime.ts';
 
 let ctx: RecordingContext;
 let scene: Scene;
 let ticker: TestTicker;
 beforeEach(() => {
   ctx = new RecordingContext();
-  scene = new Scene({ context: ctx }, 1000, 1000);
+  scene = new Scene({ context: ctx }, 1000, 1000, plainRuntime());
   ticker = new TestTicker(scene);
 });
 

@@ -7,6 +7,7 @@ import { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { TestTicker } from './TestTicker.ts';
 import { TextNode } from './TextNode.ts';
+import { plainRuntime } from './plainRuntime.ts';
 
 let ctx: RecordingContext;
 let scene: Scene;
@@ -16,7 +17,7 @@ let ticker: TestTicker;
 beforeEach(() => {
   ctx = new RecordingContext();
   cursor = [];
-  scene = new Scene({ context: ctx, setCursor: (c) => cursor.push(c) }, 1000, 800);
+  scene = new Scene({ context: ctx, setCursor: (c) => cursor.push(c) }, 1000, 800, plainRuntime());
   ticker = new TestTicker(scene);
 });
 

@@ -3,7 +3,7 @@ import { CanvasRenderer, type Layer, type Plane, type PlaneKind, type Renderer }
 import type { Ctx2D } from './Ctx2D.ts';
 import { DisplayNode, NodeScratch } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
+import type { SceneRuntime } from './SceneRuntime.ts';
 
 /** What a scene draws on: the DOM adapter gives a canvas, tests a recording context. */
 export interface SceneSurface {
@@ -82,10 +82,10 @@ export class Scene extends DisplayNode {
   private readonly outEvent = new SceneEvent(SceneEvent.MOUSE_OUT, true);
 
   /**
-   * The run's ticker, tweens and change counters, which this scene's frames run and its renderer reads (a
-   * test's `TestTicker` hands the scene its own).
+   * The run's ticker, tweens and change counters, which this scene's frames run and its renderer reads; every
+   * node on it that has a runtime has this one.
    */
-  declare runtime: SceneRuntime;
+  declare readonly runtime: SceneRuntime;
   /**
    * @internal Counts changes on this scene that can change what is drawn, or in which order: the tree, a
    * drawing, a text, an image, a z, a visible flag, an alpha going to or from 0, a cacheAsBitmap flag. A node
@@ -93,12 +93,15 @@ export class Scene extends DisplayNode {
    */
   _drawOrder = 0;
 
-  /** A scene of `width` x `height` device pixels over `surface` (null: logic only, nothing drawn). */
+  /**
+   * A scene of `width` x `height` device pixels over `surface` (null: logic only, nothing drawn), run by
+   * `runtime` (the browser's, or a test's `plainRuntime()`).
+   */
   constructor(
     readonly surface: SceneSurface | null,
     width: number,
     height: number,
-    runtime = new SceneRuntime(),
+    runtime: SceneRuntime,
   ) {
     super(runtime);
     this.name = 'scene';

@@ -6,14 +6,14 @@ import { DisplayNode } from './DisplayNode.ts';
 import { RecordingContext } from './RecordingContext.ts';
 import { Scene } from './Scene.ts';
 import { SceneEvent } from './SceneEvent.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
 import { TestTicker } from './TestTicker.ts';
 import { TextNode } from './TextNode.ts';
 import { linear } from './Ease.ts';
+import { plainRuntime } from './plainRuntime.ts';
 
 describe('SceneRuntime', () => {
   it('plain: no image loading, blank surfaces in memory, half the font size a character', () => {
-    const rt = new SceneRuntime();
+    const rt = plainRuntime();
     expect(rt.loader).toBeNull();
     const s = rt.createSurface(3, 2);
     expect([s.width, s.height, s.getPixels().length]).toEqual([3, 2, 24]);
@@ -23,8 +23,8 @@ describe('SceneRuntime', () => {
 
   it('nodes subscribe, load and measure through the runtime they are made with, side by side with another', () => {
     const asked: string[] = [];
-    const a = new SceneRuntime({ loader: (url) => asked.push(url), measurer: (_f, t) => t.length * 7 });
-    const b = new SceneRuntime();
+    const a = plainRuntime({ loader: (url) => asked.push(url), measurer: (_f, t) => t.length * 7 });
+    const b = plainRuntime();
     new DisplayNode(a).on(SceneEvent.ENTER_FRAME, () => {});
     a.tweens.to(new DisplayNode(), { x: 10 }, 1);
     new BitmapData(a, 'img/star.png');
@@ -36,8 +36,8 @@ describe('SceneRuntime', () => {
   });
 
   it("a bitmap's arrival and pixel writes count on its own runtime", () => {
-    const a = new SceneRuntime();
-    const b = new SceneRuntime();
+    const a = plainRuntime();
+    const b = plainRuntime();
     const bd = new BitmapData(a, 'img/star.png');
     bd.arrive(a.createSurface(1, 1));
     bd.setPixels([1, 2, 3, 4]);
@@ -45,10 +45,12 @@ describe('SceneRuntime', () => {
   });
 
   it('fails loudly: a tick listener on a node made without a runtime, a node joining a scene of another runtime', () => {
-    expect(() => new DisplayNode().on(SceneEvent.ENTER_FRAME, () => {})).toThrow(/without a scene runtime/);
-    const scene = new Scene(null, 100, 100, new SceneRuntime());
+    const alone = new DisplayNode();
+    expect(() => alone.on(SceneEvent.ENTER_FRAME, () => {})).toThrow(TypeError);
+    expect(alone.hasListener(SceneEvent.ENTER_FRAME)).toBe(false);
+    const scene = new Scene(null, 100, 100, plainRuntime());
     const holder = new DisplayNode();
-    holder.addChild(new TextNode(new SceneRuntime(), 'BACK'));
+    holder.addChild(new TextNode(plainRuntime(), 'BACK'));
     expect(() => scene.addChild(holder)).toThrow(/another scene runtime/);
     expect([holder.parent, holder.stage]).toEqual([null, null]);
     // Made with the scene's, or with none, it joins.
@@ -57,7 +59,7 @@ describe('SceneRuntime', () => {
     expect(scene.numChildren).toBe(2);
   });
 
-  it("a test ticker's runtime is the test's own: its tweens run on the test clock, a later ticker's start empty", () => {
+  it("a test ticker drives its scene's runtime on the test clock, or a plain one of its own; a later one's starts empty", () => {
     const first = new TestTicker();
     const node = new DisplayNode();
     first.runtime.tweens.to(node, { x: 100 }, 1);
@@ -68,15 +70,20 @@ describe('SceneRuntime', () => {
     expect(second.runtime.tweens.count).toBe(0);
     second.run(1);
     expect(node.x).toBeCloseTo(50, 6);
-    // A scene is handed a ticker's runtime before it holds anything made with its earlier one.
-    const scene = new Scene(null, 10, 10);
-    scene.addChild(new DisplayNode());
-    expect(() => new TestTicker(scene)).toThrow(/before adding anything/);
+    // With a scene, the scene's: its tweens start by the test clock, with the loader the test hands in.
+    const asked: string[] = [];
+    const scene = new Scene(null, 10, 10, plainRuntime());
+    const third = new TestTicker(scene, undefined, { loader: (url) => void asked.push(url) });
+    expect(third.runtime).toBe(scene.runtime);
+    new BitmapData(scene.runtime, 'img/x.png');
+    third.runtime.tweens.to(node, { x: 0 }, 1);
+    third.run(0.25);
+    expect([node.x, asked]).toEqual([37.5, ['img/x.png']]);
   });
 
   it('a scene runs and draws by its own runtime: two scenes on two runtimes never tick, tween or redraw for the other', () => {
     const make = () => {
-      const rt = new SceneRuntime({ now: () => 0 });
+      const rt = plainRuntime({ now: () => 0 });
       const ctx = new RecordingContext();
       const scene = new Scene({ context: ctx }, 100, 100, rt);
       const n = scene.addChild(new DisplayNode(rt));

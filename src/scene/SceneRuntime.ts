@@ -7,17 +7,14 @@ import type { TextMeasurer } from './Ctx2D.ts';
 import { Ticker } from './Ticker.ts';
 import { Tweener } from './Tweener.ts';
 
-/** Width per character, in font sizes, of the stand-in measurer used where no canvas exists (Node tests). */
-const APPROX_CHAR_WIDTH = 0.5;
-
-/** What a runtime is made with; each part left out takes the plain one that needs no browser. */
+/** What a runtime is made with: the browser's (browserRuntime), or the plain ones of Node (plainRuntime). */
 export interface RuntimeParts {
   /** Loads image files; without one, a bitmap waits until its `arrive` is called. */
   readonly loader?: ImageLoader | null;
-  /** Makes a blank surface of a size (plain memory when not given). */
-  readonly createSurface?: (width: number, height: number) => PixelSurface;
-  /** Measures text; the plain one gives every character half the font size, so tests get stable numbers. */
-  readonly measurer?: TextMeasurer;
+  /** Makes a blank surface of a size. */
+  readonly createSurface: (width: number, height: number) => PixelSurface;
+  /** Measures text. */
+  readonly measurer: TextMeasurer;
   /** The clock new tweens start by, in milliseconds; the scene's frames must be stamped on the same one. */
   readonly now?: () => number;
 }
@@ -37,46 +34,10 @@ export class SceneRuntime {
   /** Counts font arrivals: a text laid out before the latest one measures itself again when next asked. */
   fontEpoch = 0;
 
-  constructor(parts: RuntimeParts = {}) {
+  constructor(parts: RuntimeParts) {
     this.loader = parts.loader ?? null;
-    this.createSurface = parts.createSurface ?? memorySurface;
-    this.measurer = parts.measurer ?? approxMeasurer;
+    this.createSurface = parts.createSurface;
+    this.measurer = parts.measurer;
     this.tweens = new Tweener(parts.now ?? (() => performance.now()));
-  }
-}
-
-/** The stand-in measurer: every character half the font size. */
-function approxMeasurer(font: string, text: string): number {
-  return text.length * APPROX_CHAR_WIDTH * fontSizeOf(font);
-}
-
-/** The pixel size in a CSS font string such as 'bold 48px "Trebuchet MS"'. */
-function fontSizeOf(font: string): number {
-  const m = /(\d+(?:\.\d+)?)px/.exec(font);
-  return m ? Number(m[1]) : 16;
-}
-
-/** A blank surface in plain memory, for Node. */
-function memorySurface(width: number, height: number): PixelSurface {
-  return new MemorySurface(width, height);
-}
-
-/** Pixels in memory, for Node. */
-class MemorySurface implements PixelSurface {
-  private readonly bytes: Uint8ClampedArray;
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.bytes = new Uint8ClampedArray(width * height * 4);
-  }
-  get source(): CanvasImageSource {
-    return this as unknown as CanvasImageSource;
-  }
-  getPixels(): Uint8ClampedArray {
-    return this.bytes.slice();
-  }
-  setPixels(bytes: ArrayLike<number>): void {
-    this.bytes.set(bytes);
   }
 }

@@ -1,7 +1,8 @@
 // Steps a scene (or just the ticker and tweens) frame by frame on a hand-driven clock, for Node tests.
 import { TestClock } from '../core/Clock.ts';
 import type { Scene } from './Scene.ts';
-import { type RuntimeParts, SceneRuntime } from './SceneRuntime.ts';
+import { plainRuntime } from './plainRuntime.ts';
+import type { RuntimeParts, SceneRuntime } from './SceneRuntime.ts';
 import { TICK_MS, TICKS_PER_SECOND } from './Ticker.ts';
 
 export class TestTicker {
@@ -11,30 +12,32 @@ export class TestTicker {
   private frames = 0;
 
   /**
-   * The test's own scene runtime: its ticker, tweens, image loading and text measure. The test makes its nodes
-   * with it (those that tick, tween, measure or load), and its scene runs by it.
+   * The runtime it drives: its scene's, or a plain one of its own. The test makes its nodes with it (those that
+   * tick, tween, measure or load).
    */
   readonly runtime: SceneRuntime;
 
   /**
-   * Makes a scene runtime of the test's own (with `parts`: an image loader, a text measurer...), its tweens on
-   * `clock`, and hands it to `scene`, which must hold nothing yet: what an earlier test left subscribed,
-   * tweening or loading is not in it. With a scene, each step is a whole scene frame (resize notice, ticks,
-   * tweens, drawing).
+   * Drives `scene`'s runtime (the test's own, made with the scene), its tweens started by `clock`, with `parts`
+   * in place of its loader or measurer; with no scene, a plain runtime of its own. With a scene, each step is
+   * a whole scene frame (resize notice, ticks, tweens, drawing).
    */
   constructor(
     readonly scene: Scene | null = null,
     clock = new TestClock(0),
-    parts: Omit<RuntimeParts, 'now'> = {},
+    parts: Partial<Pick<RuntimeParts, 'loader' | 'measurer'>> = {},
   ) {
     this.clock = clock;
     this.base = clock.monotonic();
-    this.runtime = new SceneRuntime({ ...parts, now: () => this.clock.monotonic() });
+    const now = (): number => this.clock.monotonic();
     if (scene) {
-      // Its nodes were made with the runtime it had, and would tick and tween on that one.
-      if (scene.numChildren > 0)
-        throw new Error('TestTicker: hand it the scene before adding anything to it.');
-      scene.runtime = this.runtime;
+      const rt = scene.runtime;
+      rt.tweens.now = now;
+      if (parts.loader !== undefined) rt.loader = parts.loader;
+      if (parts.measurer) rt.measurer = parts.measurer;
+      this.runtime = rt;
+    } else {
+      this.runtime = plainRuntime({ ...parts, now });
     }
   }
 

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { DisplayNode } from './DisplayNode.ts';
 import { SceneEvent } from './SceneEvent.ts';
 import { MAX_TICKS_PER_FRAME, Ticker } from './Ticker.ts';
-import { SceneRuntime } from './SceneRuntime.ts';
+import { plainRuntime } from './plainRuntime.ts';
 
 describe('Ticker', () => {
   it('ticks every subscriber, on the scene or not, until it unsubscribes (even during a tick)', () => {
-    const runtime = new SceneRuntime();
+    const runtime = plainRuntime();
     const off = new DisplayNode(runtime); // never on a scene
     const seen: string[] = [];
     const onEF = (): void => {

@@ -30,6 +30,7 @@ export { Matrix } from './Matrix.ts';
 export { Rect } from './Rect.ts';
 export { RecordingContext, type DrawCall } from './RecordingContext.ts';
 export { Scene, type SceneSurface } from './Scene.ts';
+export { plainRuntime } from './plainRuntime.ts';
 export { SceneRuntime, type RuntimeParts } from './SceneRuntime.ts';
 export { SceneEvent } from './SceneEvent.ts';
 export { DEPTH_FACTOR, depthScale } from './ScreenState.ts';

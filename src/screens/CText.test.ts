@@ -1,11 +1,11 @@
 // Labels: the text box's place and size, the default size, no re-measuring of the same text, pointer as one node.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Scene, SceneRuntime } from '../scene/index.ts';
+import { Scene, SceneRuntime, plainRuntime } from '../scene/index.ts';
 import { CText } from './CText.ts';
 
 let runtime: SceneRuntime;
 beforeEach(() => {
-  runtime = new SceneRuntime();
+  runtime = plainRuntime();
 });
 
 describe('CText', () => {

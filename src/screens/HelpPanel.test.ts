@@ -1,6 +1,6 @@
 // The help panel: its card and texts, the slides down and up, and the flag that changes at once.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingContext, Scene, TestTicker, TextNode } from '../scene/index.ts';
+import { RecordingContext, Scene, TestTicker, TextNode, plainRuntime } from '../scene/index.ts';
 import { HELP_BODY, HELP_TITLE, HelpPanel } from './HelpPanel.ts';
 
 let ctx: RecordingContext;
@@ -8,7 +8,7 @@ let scene: Scene;
 let ticker: TestTicker;
 beforeEach(() => {
   ctx = new RecordingContext();
-  scene = new Scene({ context: ctx }, 1024, 1024);
+  scene = new Scene({ context: ctx }, 1024, 1024, plainRuntime());
   ticker = new TestTicker(scene);
 });
 

@@ -1,6 +1,6 @@
 // The level icon: number re-centred for every level, stars applied only on a change and kept while hidden, the hover.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingContext, Scene, TestTicker } from '../scene/index.ts';
+import { RecordingContext, Scene, TestTicker, plainRuntime } from '../scene/index.ts';
 import { Icon } from './Icon.ts';
 import { registerBitmaps } from './playTesting.ts';
 
@@ -8,7 +8,7 @@ let scene: Scene;
 let ticker: TestTicker;
 beforeEach(() => {
   registerBitmaps();
-  scene = new Scene(null, 1024, 1024);
+  scene = new Scene(null, 1024, 1024, plainRuntime());
   ticker = new TestTicker(scene);
 });
 

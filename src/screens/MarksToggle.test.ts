@@ -1,7 +1,7 @@
 // The "Colour marks" switch on the help card: where it sits, what a tap does to it and to the stored setting.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { COLOUR_MARKS_KEY, ColourMarksSetting, MemoryStorage } from '../core/index.ts';
-import { RecordingContext, Scene, TestTicker } from '../scene/index.ts';
+import { RecordingContext, Scene, TestTicker, plainRuntime } from '../scene/index.ts';
 import { FINGER } from './fingerTarget.ts';
 import { HelpPanel } from './HelpPanel.ts';
 import { MARKS_TEXT, MarksToggle } from './MarksToggle.ts';
@@ -11,7 +11,7 @@ let scene: Scene;
 let ticker: TestTicker;
 beforeEach(() => {
   ctx = new RecordingContext();
-  scene = new Scene({ context: ctx }, 1024, 1024);
+  scene = new Scene({ context: ctx }, 1024, 1024, plainRuntime());
   ticker = new TestTicker(scene);
 });
 

@@ -1,7 +1,7 @@
 // The sound toggle: its picture, the alpha that alternates, and a change notification that does not bubble.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BDFac } from '../frame/BDFac.ts';
-import { Bitmap, DisplayNode, Scene } from '../scene/index.ts';
+import { Bitmap, DisplayNode, Scene, plainRuntime } from '../scene/index.ts';
 import { registerBitmaps } from './playTesting.ts';
 import { SoundBTN } from './SoundBTN.ts';
 
@@ -9,7 +9,7 @@ beforeEach(() => registerBitmaps());
 
 describe('SoundBTN', () => {
   it('alternates 1 and 0.3 on each click and tells only its own listeners', () => {
-    const scene = new Scene(null, 400, 400);
+    const scene = new Scene(null, 400, 400, plainRuntime());
     const holder = scene.addChild(new DisplayNode());
     const btn = holder.addChild(new SoundBTN());
     expect((btn.children[0] as Bitmap).bitmapData).toBe(BDFac.get('sound'));

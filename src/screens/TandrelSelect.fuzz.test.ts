@@ -14,7 +14,7 @@ import {
 import { seededRandom } from '../core/seededRandom.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { DESIGN_SIZE } from '../frame/designSquare.ts';
-import { RecordingContext, Scene, TestTicker } from '../scene/index.ts';
+import { RecordingContext, Scene, TestTicker, plainRuntime } from '../scene/index.ts';
 import { ListeningPlayer, registerBitmaps } from './playTesting.ts';
 import { LOAD_FAILED_TEXT, TandrelSelect } from './TandrelSelect.ts';
 
@@ -258,7 +258,7 @@ describe('pack file fuzzing', () => {
 
         const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
         const started = performance.now();
-        const scene = new Scene({ context: new RecordingContext() }, 1024, 768);
+        const scene = new Scene({ context: new RecordingContext() }, 1024, 768, plainRuntime());
         const ticker = new TestTicker(scene, new TestClock(T0));
         CSound.init(new ListeningPlayer(ticker.clock));
         const storage = new MemoryStorage([[PROGRESS_KEY, STORED]]);
@@ -343,7 +343,7 @@ describe('pack file fuzzing', () => {
 
   // Found by the fuzzing: the message quoted a damaged pack's name whole, and a long name ran far off the screen.
   it('names a pack with a very long name by its first characters only on the console, the player the notice', () => {
-    const scene = new Scene({ context: new RecordingContext() }, 1024, 768);
+    const scene = new Scene({ context: new RecordingContext() }, 1024, 768, plainRuntime());
     const ticker = new TestTicker(scene, new TestClock(T0));
     let arrive: ((text: string) => void) | null = null;
     const sel = new TandrelSelect({

@@ -7,7 +7,7 @@ import { PROGRESS_KEY, SafeStorage, type KeyValueStorage, TestClock } from '../c
 import type { GameServices } from '../frame/GameServices.ts';
 import { Main } from '../frame/Main.ts';
 import { MainMenu } from '../frame/MainMenu.ts';
-import { Scene, TestTicker, type DisplayNode } from '../scene/index.ts';
+import { Scene, TestTicker, type DisplayNode, plainRuntime } from '../scene/index.ts';
 import { ListeningPlayer, registerBitmaps } from './playTesting.ts';
 import { TandrelControl } from './TandrelControl.ts';
 import { TandrelSelect } from './TandrelSelect.ts';
@@ -69,7 +69,7 @@ interface Game {
 
 function start(backend: FaultyStorage | null): Game {
   // Nothing drawn: only the play and the storage matter here.
-  const scene = new Scene(null, W, H);
+  const scene = new Scene(null, W, H, plainRuntime());
   const ticker = new TestTicker(scene, new TestClock(T0));
   CSound.init(new ListeningPlayer(ticker.clock));
   const warnings: string[] = [];

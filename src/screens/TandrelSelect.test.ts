@@ -16,7 +16,7 @@ import type { GameServices, TextReader } from '../frame/GameServices.ts';
 import { GameControl } from '../frame/GameControl.ts';
 import { Main } from '../frame/Main.ts';
 import { MainMenu } from '../frame/MainMenu.ts';
-import { RecordingContext, Scene, TestTicker, type DisplayNode } from '../scene/index.ts';
+import { RecordingContext, Scene, TestTicker, type DisplayNode, plainRuntime } from '../scene/index.ts';
 import { CText } from './CText.ts';
 import { ListeningPlayer, registerBitmaps } from './playTesting.ts';
 import { LOAD_FAILED_TEXT, TandrelSelect } from './TandrelSelect.ts';
@@ -106,7 +106,7 @@ interface Env {
 function setup(w = 1024, h = 768, stored?: string, now = T0): Env {
   registerBitmaps();
   const ctx = new RecordingContext();
-  const scene = new Scene({ context: ctx }, w, h);
+  const scene = new Scene({ context: ctx }, w, h, plainRuntime());
   const ticker = new TestTicker(scene, new TestClock(now));
   const sound = new ListeningPlayer(ticker.clock);
   CSound.init(sound);

@@ -254,8 +254,9 @@ export class TandrelSelect extends LevelSelect {
     const udata = this.udata;
     if (!packs || !udata || this.built) return;
     this.built = true;
+    const runtime = this.runtime;
 
-    this.tm = new TopMenu(this.runtime, packs);
+    this.tm = new TopMenu(runtime, packs);
     this.addChild(this.tm);
     this.tm.Update(this.scores, packs, udata.unlocked);
 
@@ -270,11 +271,11 @@ export class TandrelSelect extends LevelSelect {
     fingerTarget(this.sndBTN, FINGER / SOUND_SCALE, FINGER / SOUND_SCALE);
     this.mcont.add(this.sndBTN, TOP_LEFT);
 
-    this.hp = new HelpPanel(this.runtime, this.marks);
+    this.hp = new HelpPanel(runtime, this.marks);
     this.hp.z = HELP_Z;
     this.addChild(this.hp);
 
-    this.helpBTN = new CText(this.runtime, HELP_TEXT, HELP_PAD, HELP_SIZE);
+    this.helpBTN = new CText(runtime, HELP_TEXT, HELP_PAD, HELP_SIZE);
     this.helpBTN.buttonMode = true;
     this.helpBTN.on(SceneEvent.CLICK, this.showHideHelp);
     fingerTarget(this.helpBTN, FINGER, FINGER);
@@ -289,7 +290,7 @@ export class TandrelSelect extends LevelSelect {
 
     // Worked out once, now: the notice is not refreshed during the run.
     this.nmTXT = new CText(
-      this.runtime,
+      runtime,
       unlockNoticeText(packs.length, udata.utime, this.clock.now()),
       NOTICE_PAD,
       NOTICE_SIZE,
@@ -303,11 +304,12 @@ export class TandrelSelect extends LevelSelect {
 
   /** Builds the pack page's caption, icons and paging labels; the page is shown only once a pack is chosen. */
   initPackMenu(): void {
-    this.caption = new CText(this.runtime, '', CAPTION_PAD, CAPTION_SIZE);
+    const runtime = this.runtime;
+    this.caption = new CText(runtime, '', CAPTION_PAD, CAPTION_SIZE);
     this.caption.y = CAPTION_Y;
     this.pm.addChild(this.caption);
     for (let i = 0; i < ICON_COUNT; i++) {
-      const icon = new Icon(this.runtime, i);
+      const icon = new Icon(runtime, i);
       icon.ind = i;
       [icon.x, icon.y] = iconSlot(i);
       icon.on(SceneEvent.CLICK, this.mapChosen);
@@ -323,9 +325,9 @@ export class TandrelSelect extends LevelSelect {
       this.icons.push(icon);
     }
     const nav = [
-      navLabel(this.runtime, LEFT_TEXT, LEFT_X, this.shiftL),
-      navLabel(this.runtime, RIGHT_TEXT, RIGHT_X, this.shiftR),
-      navLabel(this.runtime, HOME_TEXT, HOME_X, this.showTopMenu),
+      navLabel(runtime, LEFT_TEXT, LEFT_X, this.shiftL),
+      navLabel(runtime, RIGHT_TEXT, RIGHT_X, this.shiftR),
+      navLabel(runtime, HOME_TEXT, HOME_X, this.showTopMenu),
     ];
     for (const label of nav) this.pm.addChild(label);
     // Each as large as a finger where the row leaves room: never reaching past a neighbour's text.

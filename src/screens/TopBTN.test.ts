@@ -1,6 +1,6 @@
 // A pack button: its name and counter on the plate, a name too long for the plate cut with an ellipsis.
 import { describe, expect, it } from 'vitest';
-import { SceneRuntime } from '../scene/index.ts';
+import { plainRuntime } from '../scene/index.ts';
 import { NAME_ELLIPSIS, TopBTN } from './TopBTN.ts';
 
 const pack = (name: string) => ({ name, size: 6, colors: 6, levels: '' });
@@ -11,7 +11,7 @@ const edges = (b: TopBTN): [number, number] => [b.tf.x + b.tf.width, b.tf2.x];
 
 describe('TopBTN', () => {
   it.each(['Red Pack ', 'Yellow Pack ', 'A'])('shows "%s" whole, its final blank kept', (name) => {
-    const b = new TopBTN(new SceneRuntime(), pack(name), 0xdd2200);
+    const b = new TopBTN(plainRuntime(), pack(name), 0xdd2200);
     b.Update(5, maps(2000), 160);
     expect([b.tf.text, b.tf2.text]).toEqual([name, '5/160']);
     expect(b.tf2.x + b.tf2.width).toBe(680);
@@ -19,7 +19,7 @@ describe('TopBTN', () => {
 
   it('cuts a name longer than its plate with an ellipsis, clear of the counter, and again as the counter grows', () => {
     const name = 'The Enormous Collection of Quite Hard Levels ';
-    const b = new TopBTN(new SceneRuntime(), pack(name), 0x2222dd);
+    const b = new TopBTN(plainRuntime(), pack(name), 0x2222dd);
     const cuts: string[] = [];
     for (const [timed, count, unlocked] of [
       [0, 2000, 160],
@@ -41,7 +41,7 @@ describe('TopBTN', () => {
   });
 
   it('cuts a name of a million characters at once', () => {
-    const b = new TopBTN(new SceneRuntime(), pack('Red Pack '.repeat(120000)), 0xdd2200);
+    const b = new TopBTN(plainRuntime(), pack('Red Pack '.repeat(120000)), 0xdd2200);
     b.Update(0, maps(10), 160);
     expect(b.tf.text).toBe('Red Pack Red Pack Red…');
     expect(edges(b)[0]).toBeLessThanOrEqual(edges(b)[1] - 20);

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeMaps, type DecodedPack, type PackObject } from '../core/index.ts';
 import { BDFac } from '../frame/BDFac.ts';
-import { RecordingContext, Scene, SceneEvent, TestTicker } from '../scene/index.ts';
+import { RecordingContext, Scene, SceneEvent, TestTicker, plainRuntime } from '../scene/index.ts';
 import { registerBitmaps } from './playTesting.ts';
 import { PACK_CHOSEN, TopMenu, type PackChosenEvent } from './TopMenu.ts';
 
@@ -22,7 +22,7 @@ let scene: Scene;
 let ticker: TestTicker;
 beforeEach(() => {
   registerBitmaps();
-  scene = new Scene(null, 1024, 1024);
+  scene = new Scene(null, 1024, 1024, plainRuntime());
   ticker = new TestTicker(scene);
 });
 

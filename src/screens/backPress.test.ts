@@ -5,7 +5,7 @@ import { MemoryStorage, PROGRESS_KEY, TestClock } from '../core/index.ts';
 import type { GameServices } from '../frame/GameServices.ts';
 import { Page } from '../frame/Page.ts';
 import { TandrelMain } from '../frame/TandrelMain.ts';
-import { RecordingContext, Scene, TestTicker } from '../scene/index.ts';
+import { RecordingContext, Scene, TestTicker, plainRuntime } from '../scene/index.ts';
 import { ListeningPlayer, registerBitmaps } from './playTesting.ts';
 import { TandrelControl } from './TandrelControl.ts';
 import { TandrelSelect } from './TandrelSelect.ts';
@@ -28,7 +28,7 @@ function packText(levels = 30): string {
 /** The real game on a recording scene, moved along by its own operations as a player's taps would. */
 async function game() {
   registerBitmaps();
-  const scene = new Scene({ context: new RecordingContext() }, 1080, 1920);
+  const scene = new Scene({ context: new RecordingContext() }, 1080, 1920, plainRuntime());
   const ticker = new TestTicker(scene, new TestClock(T0));
   CSound.init(new ListeningPlayer(ticker.clock));
   const storage = new MemoryStorage();

@@ -5,7 +5,7 @@ import type { LevelData } from '../core/index.ts';
 import { CSound } from '../audio/CSound.ts';
 import { BDFac } from '../frame/BDFac.ts';
 import { BITMAP_FILES } from '../frame/TandrelMenu.ts';
-import { RecordingContext, Scene, TestTicker, SceneRuntime } from '../scene/index.ts';
+import { RecordingContext, Scene, TestTicker, plainRuntime } from '../scene/index.ts';
 
 /** One started sound: which file, looped or not, at what volume, at what time of the test clock. */
 export interface Played {
@@ -71,7 +71,7 @@ const IMAGE_SIZES: Record<string, [number, number]> = {
  */
 export function registerBitmaps(arrive = true): void {
   BDFac.reset();
-  const plain = new SceneRuntime();
+  const plain = plainRuntime();
   for (const [key, file] of BITMAP_FILES) {
     BDFac.load(plain, key, file);
     const [w, h] = IMAGE_SIZES[key];
@@ -85,7 +85,7 @@ export function testScene(
   h: number,
 ): { scene: Scene; ctx: RecordingContext; ticker: TestTicker; sound: ListeningPlayer } {
   const ctx = new RecordingContext();
-  const scene = new Scene({ context: ctx }, w, h);
+  const scene = new Scene({ context: ctx }, w, h, plainRuntime());
   const ticker = new TestTicker(scene);
   const sound = new ListeningPlayer(ticker.clock);
   CSound.init(sound);
