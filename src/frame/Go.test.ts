@@ -1,7 +1,7 @@
 // Start-up through the real DOM adapter on a fake window: font first, then the root, then frames, at device pixels.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestClock } from '../core/index.ts';
-import { DomHost, RecordingContext, type Scene, TestTicker } from '../scene/index.ts';
+import { DomHost, plainRuntime, RecordingContext, type Scene, TestTicker } from '../scene/index.ts';
 import { BDFac } from './BDFac.ts';
 import type { GameServices } from './GameServices.ts';
 import { GameControl } from './GameControl.ts';
@@ -169,6 +169,15 @@ describe('Go', () => {
     expect(safeArea.insets).toEqual({ top: 94, right: 0, bottom: 68, left: 0 });
     // The scene still covers the whole window: the backdrops are drawn under the notch and the home bar.
     expect([win.canvas.width, win.canvas.height]).toEqual([800, 600]);
+  });
+
+  it("refuses screens made with another runtime than the host scene's, before the frames start", async () => {
+    const win = fakeWindow();
+    const host = new DomHost(win.canvas as unknown as HTMLCanvasElement);
+    const start = vi.spyOn(host, 'start');
+    const other = { ...services(host), runtime: plainRuntime() };
+    await expect(Go(host, other, baseScreens)).rejects.toThrow(/another scene runtime/);
+    expect(start).not.toHaveBeenCalled();
   });
 
   it('holds at most two canvas pixels per CSS pixel: a DPR 3 screen is drawn as a DPR 2 one, insets alike', async () => {
