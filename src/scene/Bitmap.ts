@@ -28,7 +28,13 @@ export class Bitmap extends DisplayNode {
     const had = super._ownArea(r);
     const d = this._data;
     if (!d || !d.loaded) return had;
-    return r.includeBox(had, d.width, d.height);
+    if (had) return r.includeBox(true, d.width, d.height);
+    // The usual case, written in place: handed to a call that V8 does not inline, the numbers are boxed.
+    r.x = 0;
+    r.y = 0;
+    r.width = d.width;
+    r.height = d.height;
+    return true;
   }
 
   override _hasContent(): boolean {

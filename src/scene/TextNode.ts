@@ -217,7 +217,13 @@ export class TextNode extends DisplayNode {
 
   override _ownArea(r: Rect): boolean {
     if (this._fitWidth) this.layout();
-    return r.includeBox(super._ownArea(r), this._width, this._height);
+    if (super._ownArea(r)) return r.includeBox(true, this._width, this._height);
+    // The usual case, written in place: handed to a call that V8 does not inline, the numbers are boxed.
+    r.x = 0;
+    r.y = 0;
+    r.width = this._width;
+    r.height = this._height;
+    return true;
   }
 
   /** Glyphs may reach a little past their advance and line box; an outline reaches half its width further. */
