@@ -115,16 +115,11 @@ export class FinishScreen extends Resizable {
     this.resize(this.w, this.h);
     this.visible = true;
     const n = Rules.GetStars(time, size, colors);
-    this.runtime.tweens.to(this.bar0, { y: BAND_SHOWN_Y }, BAND_SECONDS, easeInSine);
-    this.runtime.tweens.to(
-      this.wd,
-      { alpha: 1, y: WELL_DONE_Y },
-      WELL_DONE_SECONDS,
-      easeOutBack,
-      WELL_DONE_AT,
-    );
-    this.runtime.tweens.to(this.sb, { alpha: 1, y: STARS_Y }, STARS_SECONDS, easeOutBack, STARS_AT);
-    this.runtime.tweens.to(
+    const tweens = this.runtime.tweens;
+    tweens.to(this.bar0, { y: BAND_SHOWN_Y }, BAND_SECONDS, easeInSine);
+    tweens.to(this.wd, { alpha: 1, y: WELL_DONE_Y }, WELL_DONE_SECONDS, easeOutBack, WELL_DONE_AT);
+    tweens.to(this.sb, { alpha: 1, y: STARS_Y }, STARS_SECONDS, easeOutBack, STARS_AT);
+    tweens.to(
       this.bb,
       { alpha: 1, y: BUTTONS_Y },
       BUTTONS_SECONDS,
@@ -140,8 +135,8 @@ export class FinishScreen extends Resizable {
    * buttons can be pressed while they rise) are stopped, so the next opening always animates in.
    */
   Hide(): void {
-    for (const node of [this.bar0, this.wd, this.sb, this.bb, ...this.sb.stars])
-      this.runtime.tweens.stopTweensOf(node);
+    const tweens = this.runtime.tweens;
+    for (const node of [this.bar0, this.wd, this.sb, this.bb, ...this.sb.stars]) tweens.stopTweensOf(node);
     this.visible = false;
     this.bar0.y = BAND_HIDDEN_Y;
     // Its box's height in the finish screen's own units, as the design square is scaled now.

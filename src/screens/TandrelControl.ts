@@ -353,12 +353,13 @@ export class TandrelControl extends GameControl {
   private showHintCost(): void {
     const cost = this.hintCostTXT;
     const label = this.hintBTN.tf;
-    this.runtime.tweens.stopTweensOf(cost);
-    this.runtime.tweens.stopTweensOf(label);
-    this.runtime.tweens.to(cost, { alpha: 1 }, HINT_COST_IN_SECONDS, easeInOutSine);
-    this.runtime.tweens.to(cost, { alpha: 0 }, HINT_COST_OUT_SECONDS, easeInOutSine, HINT_COST_HOLD_SECONDS);
-    this.runtime.tweens.to(label, { alpha: 0 }, HINT_COST_IN_SECONDS, easeInOutSine);
-    this.runtime.tweens.to(label, { alpha: 1 }, HINT_COST_OUT_SECONDS, easeInOutSine, HINT_COST_HOLD_SECONDS);
+    const tweens = this.runtime.tweens;
+    tweens.stopTweensOf(cost);
+    tweens.stopTweensOf(label);
+    tweens.to(cost, { alpha: 1 }, HINT_COST_IN_SECONDS, easeInOutSine);
+    tweens.to(cost, { alpha: 0 }, HINT_COST_OUT_SECONDS, easeInOutSine, HINT_COST_HOLD_SECONDS);
+    tweens.to(label, { alpha: 0 }, HINT_COST_IN_SECONDS, easeInOutSine);
+    tweens.to(label, { alpha: 1 }, HINT_COST_OUT_SECONDS, easeInOutSine, HINT_COST_HOLD_SECONDS);
   }
 
   private hideHintCost(): void {
