@@ -12,7 +12,7 @@ import { buildGame, countPaintedArea, launchChromium, openPage, serve } from './
 
 const W = 1080;
 const H = 1920;
-const SECONDS = 3;
+const SECONDS = 6;
 const TARGET_BUSY_MS = 50;
 /** A 9 x 9 board: every monster's looks and blinks. */
 const PACK = 3;

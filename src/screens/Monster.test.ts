@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Model } from '../core/index.ts';
 import { DisplayNode, SceneEvent, type PixelSurface } from '../scene/index.ts';
-import { Monster, MonsterKit } from './Monster.ts';
+import { IDLE_STEP_SECONDS, Monster, MonsterKit } from './Monster.ts';
 import { registerBitmaps, testScene } from './playTesting.ts';
 import { View } from './View.ts';
 
@@ -119,6 +119,34 @@ describe('Monster', () => {
     expect(m.eyeR.scaleY).toBeCloseTo(0.12, 9);
     env.ticker.run(0.3);
     expect([m.eyeL.scaleX, m.eyeL.scaleY, m.eyeR.scaleX]).toEqual([0.6, 0.6, 0.6]);
+  });
+
+  it.each([
+    ['a look', [0.02, 0.1], (m: Monster) => m.eyeL.dot.x],
+    ['a blink', [0, 0.8], (m: Monster) => m.eyeL.scaleX],
+  ])("moves %s on only at the idle step's instants on the clock, and ends it on time", (_, draws, seen) => {
+    const m = placed();
+    env.scene.pointerMove(1, 500 + 300, 500 + 400);
+    randoms = draws;
+    env.ticker.step();
+    const rest = seen(m);
+    const step = IDLE_STEP_SECONDS * 1000;
+    let moves = 0;
+    for (let f = 0; f < 35; f++) {
+      const before = seen(m);
+      const t0 = env.ticker.clock.now();
+      env.ticker.step();
+      const t1 = env.ticker.clock.now();
+      if (seen(m) === before) continue;
+      moves++;
+      // Between two instants only its end may come.
+      if (Math.floor(t0 / step) === Math.floor(t1 / step))
+        expect(f, 'the frame it ends on').toBeGreaterThan(10);
+    }
+    expect(moves).toBeGreaterThan(3);
+    expect(moves).toBeLessThanOrEqual(12);
+    env.ticker.run(1.5);
+    expect(seen(m)).toBe(rest);
   });
 
   it('draws nothing while resting, and after the rest starts an effect only on a draw of 0.02 or less', () => {

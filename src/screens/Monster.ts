@@ -40,11 +40,13 @@ const BLINK_SCALE = 0.2;
 const BLINK_SECONDS = 0.2;
 const BLINK_OPEN_AFTER = 0.3;
 /**
- * Looks and blinks move on thirty times a second, at the same instants for every monster: a small, slow motion
- * looks the same, and a level at rest, where some monster is nearly always looking or blinking, changes the
- * picture on half the frames (each costs the browser a commit of the page).
+ * Looks and blinks move on twenty times a second, at the same instants for every monster. They are small, slow
+ * motions (a pupil travels 3 to 6 CSS pixels in half a second, a blink closes in four steps, as drawn cartoon
+ * blinks do), and a level at rest, where some monster is nearly always looking or blinking, then changes its
+ * picture on a third of a 60 Hz screen's frames: each costs the browser a commit of the page (0.5 ms of main
+ * thread on a phone without GPU raster; `npm run bench -- rest`).
  */
-export const IDLE_STEP_SECONDS = 1 / 30;
+export const IDLE_STEP_SECONDS = 1 / 20;
 /** The squash when its pair is joined: flatten, stretch tall, spring back, within one second. */
 const SQUASH_WIDE = 1.3;
 const SQUASH_LOW = 0.7;
