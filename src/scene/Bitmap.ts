@@ -28,13 +28,8 @@ export class Bitmap extends DisplayNode {
     const had = super._ownArea(r);
     const d = this._data;
     if (!d || !d.loaded) return had;
-    if (had) return r.includeBox(true, d.width, d.height);
-    // The usual case, written in place: handed to a call that V8 does not inline, the numbers are boxed.
-    r.x = 0;
-    r.y = 0;
-    r.width = d.width;
-    r.height = d.height;
-    return true;
+    // The usual case (no drawing of its own) through setBox, which V8 always inlines (see Rect.setBox).
+    return had ? r.includeBox(true, d.width, d.height) : r.setBox(d.width, d.height);
   }
 
   override _hasContent(): boolean {

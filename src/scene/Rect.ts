@@ -22,17 +22,23 @@ export class Rect {
   }
 
   /**
+   * Becomes the box from (0, 0) to (w, h). Returns true. Kept this small, V8 inlines it wherever it is called,
+   * whatever its budget: numbers handed to a call it does not inline are boxed (the hit test calls it).
+   */
+  setBox(w: number, h: number): true {
+    this.x = 0;
+    this.y = 0;
+    this.width = w;
+    this.height = h;
+    return true;
+  }
+
+  /**
    * Takes in the box from (0, 0) to (w, h): becomes that box when `had` is false (this held nothing yet), else
    * grows to hold both. Returns true: the area now holds something.
    */
   includeBox(had: boolean, w: number, h: number): true {
-    if (!had) {
-      this.x = 0;
-      this.y = 0;
-      this.width = w;
-      this.height = h;
-      return true;
-    }
+    if (!had) return this.setBox(w, h);
     const x1 = Math.max(this.x + this.width, w);
     const y1 = Math.max(this.y + this.height, h);
     this.x = Math.min(this.x, 0);

@@ -217,13 +217,10 @@ export class TextNode extends DisplayNode {
 
   override _ownArea(r: Rect): boolean {
     if (this._fitWidth) this.layout();
-    if (super._ownArea(r)) return r.includeBox(true, this._width, this._height);
-    // The usual case, written in place: handed to a call that V8 does not inline, the numbers are boxed.
-    r.x = 0;
-    r.y = 0;
-    r.width = this._width;
-    r.height = this._height;
-    return true;
+    // The usual case (no drawing of its own) through setBox, which V8 always inlines (see Rect.setBox).
+    const w = this._width;
+    const h = this._height;
+    return super._ownArea(r) ? r.includeBox(true, w, h) : r.setBox(w, h);
   }
 
   /** Glyphs may reach a little past their advance and line box; an outline reaches half its width further. */
