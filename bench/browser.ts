@@ -341,8 +341,8 @@ export const ms = (x: number, digits = 3): string => `${x.toFixed(digits)} ms`;
  * Before the page's scripts: counts in `window.painted` the main picture's area that repaints start with (the
  * renderer's clears and background fills, made in screen pixels, on the game canvas and on the part of the
  * picture drawn over the raised planes), leaving out fills drawn inside a node's own units; and in
- * `window.planesPainted` the pixels of the other planes each time one is drawn afresh (its picture handed over,
- * or, drawn on the page's canvas, its context reset).
+ * `window.planesPainted` the pixels of the other planes each time one is drawn afresh (its size set, or its
+ * context reset).
  */
 export async function countPaintedArea(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -367,16 +367,17 @@ export async function countPaintedArea(page: Page): Promise<void> {
         w.planesPainted += c.width * c.height;
       reset.call(this);
     };
-    // A plane drawn off the page and handed over whole.
-    const hand = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
-    ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (
-      this: ImageBitmapRenderingContext,
-      bitmap: ImageBitmap | null,
-    ) {
-      const c = this.canvas as HTMLCanvasElement;
-      if (bitmap && c.dataset.plane !== undefined && c.dataset.over === undefined)
-        w.planesPainted += bitmap.width * bitmap.height;
-      hand.call(this, bitmap);
-    };
+    const height = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'height')!;
+    Object.defineProperty(HTMLCanvasElement.prototype, 'height', {
+      configurable: true,
+      get(this: HTMLCanvasElement) {
+        return height.get!.call(this) as number;
+      },
+      set(this: HTMLCanvasElement, v: number) {
+        if (this.dataset.plane !== undefined && this.dataset.over === undefined)
+          w.planesPainted += this.width * v;
+        height.set!.call(this, v);
+      },
+    });
   });
 }

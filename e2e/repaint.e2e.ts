@@ -182,11 +182,70 @@ function shownStill(which: 'main' | 'over'): boolean {
   return !!still && still.dataset.still !== undefined && getComputedStyle(still).display !== 'none';
 }
 
+/**
+ * Runs in the page: the turning backdrops' planes shown as still pictures, each with whether the still goes
+ * round with its plane (the same transform and opacity at this moment) and holds its pixels.
+ */
+function turningStills(): { still: boolean; together: boolean; same: boolean }[] {
+  return [...document.querySelectorAll<HTMLCanvasElement>('canvas[data-plane]')]
+    .filter((el) => el.getAnimations().length > 0)
+    .map((el) => {
+      const still = el.previousElementSibling as HTMLCanvasElement | null;
+      if (!still || still.dataset.still === undefined || getComputedStyle(still).display === 'none')
+        return { still: false, together: false, same: false };
+      const a = getComputedStyle(el);
+      const b = getComputedStyle(still);
+      const numbers = (t: string) => (t.match(/-?[\d.]+(e-?\d+)?/g) ?? []).map(Number);
+      const near = (s: string, t: string) => {
+        const [x, y] = [numbers(s), numbers(t)];
+        return x.length === y.length && x.every((v, i) => Math.abs(v - y[i]) < 0.01);
+      };
+      const read = (c: HTMLCanvasElement) => {
+        const g = document.createElement('canvas');
+        g.width = el.width;
+        g.height = el.height;
+        const x = g.getContext('2d')!;
+        x.drawImage(c, 0, 0);
+        return x.getImageData(0, 0, g.width, g.height).data;
+      };
+      const p = read(el);
+      const q = read(still);
+      let same = p.length === q.length;
+      for (let i = 0; same && i < p.length; i++) same = p[i] === q[i];
+      return {
+        still: a.visibility === 'hidden',
+        // The same to a hundredth of a pixel (the copied keyframes are written out to six digits).
+        together: a.opacity === b.opacity && near(a.transform, b.transform),
+        same,
+      };
+    });
+}
+
 test('a screen at rest shows a still copy of its canvas, and the first change shows the canvas again', async ({
   page,
 }) => {
   const problems = watchConsole(page, [READBACK]);
   await openSoakPage(page, 390, 844);
+  // The pack chooser's turning burst: its still picture turns with it.
+  await page.clock.runFor(2500);
+  await runUntil(
+    page,
+    'the burst made still',
+    () => {
+      const shown = [...document.querySelectorAll<HTMLCanvasElement>('canvas[data-plane]')].filter(
+        (el) => el.getAnimations().length > 0,
+      );
+      return shown.length > 0 && shown.every((el) => getComputedStyle(el).visibility === 'hidden');
+    },
+    null,
+  );
+  const bursts = await page.evaluate(turningStills);
+  expect(bursts.length).toBeGreaterThan(0);
+  expect(
+    bursts.every((b) => b.still && b.together && b.same),
+    JSON.stringify(bursts),
+  ).toBe(true);
+
   await open(page, 3, 0);
   await page.clock.runFor(900 + MONSTERS_IN_MS);
   // Copied once it has rested a while, by the browser in its own time: frames run until it shows.

@@ -59,8 +59,6 @@ export interface Plane {
    * `over`, over it (and over the planes under it), under the planes raised over it after it.
    */
   raise(over?: boolean): void;
-  /** The picture drawn on it since `resize` is complete: it may show it from now on. */
-  show?(): void;
   /** Part of it is about to be drawn again, without a `resize` (the part of the main picture over the planes). */
   drawing?(): void;
   /** Takes it off the screen for good. */
@@ -1060,7 +1058,6 @@ export class CanvasRenderer implements Renderer {
       ps.e = s.e;
       ps.f = s.f;
       this.paintPlane(node, ps, s, W, H);
-      ps.plane!.show?.();
     }
     // Placed: a moving plane's pixel (x, y) is the node's point (x0 + x / ppx, y0 + y / ppy).
     let a = 1;
@@ -1120,11 +1117,7 @@ export class CanvasRenderer implements Renderer {
       ps.e = s.e;
       ps.f = s.f;
       this.paintRaised(node, ps, W, H);
-      ps.plane!.show?.();
-    } else if (ps.refresh && same && dx === 0 && dy === 0) {
-      this.paintRaised(node, ps, W, H);
-      ps.plane!.show?.();
-    }
+    } else if (ps.refresh && same && dx === 0 && dy === 0) this.paintRaised(node, ps, W, H);
     ps.refresh = false;
     let a = 1;
     let b = 0;

@@ -316,13 +316,16 @@ function stillPicturesWork(): boolean {
   return typeof createImageBitmap === 'function' && typeof ImageBitmapRenderingContext === 'function';
 }
 
-/** Keeps the over-plane's canvas from showing, or shows it again (it takes no pointer anyway). */
-function hideOver(live: HTMLCanvasElement, hidden: boolean): void {
+/** Keeps a plane's canvas from showing, or shows it again (it takes no pointer anyway). */
+function hidePlane(live: HTMLCanvasElement, hidden: boolean): void {
   live.style.visibility = hidden ? 'hidden' : '';
 }
 
-/** Lays the over-plane's still picture out as the plane. */
-function placeOver(still: HTMLCanvasElement, live: HTMLCanvasElement): void {
+/**
+ * Lays a plane's still picture out as the plane: its box, place and opacity, and its turn or sway, the same
+ * animations started at the same moment, so the two go round together.
+ */
+function placePlaneStill(still: HTMLCanvasElement, live: HTMLCanvasElement): void {
   const s = still.style;
   const l = live.style;
   s.position = 'fixed';
@@ -332,11 +335,16 @@ function placeOver(still: HTMLCanvasElement, live: HTMLCanvasElement): void {
   s.opacity = l.opacity;
   s.width = l.width;
   s.height = l.height;
-}
-
-/** Whether a plane can be drawn off the page and handed to the page's canvas when done. */
-function handOverWorks(): boolean {
-  return typeof OffscreenCanvas === 'function' && typeof ImageBitmapRenderingContext === 'function';
+  s.willChange = l.willChange;
+  for (const a of still.getAnimations()) a.cancel();
+  for (const a of live.getAnimations()) {
+    const effect = a.effect;
+    if (!(effect instanceof KeyframeEffect)) continue;
+    const copy = still.animate(effect.getKeyframes(), effect.getTiming());
+    if (a.playState === 'paused') copy.pause();
+    if (a.startTime === null) copy.currentTime = a.currentTime;
+    else copy.startTime = a.startTime;
+  }
 }
 
 /** A scene runtime with the browser's image loading, pixel surfaces and text measurement. */
@@ -426,11 +434,9 @@ const FULL_TURN = 360;
 class DomPlane implements Plane {
   readonly ctx: Ctx2D;
   private readonly el: HTMLCanvasElement;
-  /** Where a plane drawn whole is drawn, and the page's canvas it is handed to; null: drawn on the page's. */
-  private readonly off: OffscreenCanvas | null = null;
-  private readonly shown: ImageBitmapRenderingContext | null = null;
-  private readonly over: boolean;
-  /** The over-plane's still picture while it rests (made once their code is in). */
+  /** Shown as a still picture while it rests: a backdrop, or the part of the main picture over the planes. */
+  private readonly rests: boolean;
+  /** That still picture (made once their code is in). */
   private still: StillPicture | null = null;
   private readonly at = [1, 0, 0, 1, 0, 0, 1];
   private shownAlpha = NaN;
@@ -463,39 +469,19 @@ class DomPlane implements Plane {
     el.dataset.plane = '';
     if (over) el.dataset.over = '';
     this.el = el;
-    // A backdrop is drawn off the page and handed over when done: a canvas whose picture was handed over costs
-    // the browser nothing at the frames that do not change it, while a 2D canvas on the page is copied to the
-    // compositor at every frame (a backdrop's 8 MB while a monster blinks). A monster's small plane, drawn again
-    // at each blink, stays a 2D canvas: handing over costs a fresh surface at every drawing, more than copying a
-    // small one. The part of the main picture over the planes is repainted in parts, so it stays a 2D canvas,
-    // shown as a still picture while it rests.
-    const off = kind === 'under' && handOverWorks() ? new OffscreenCanvas(1, 1) : null;
-    const shown = off ? el.getContext('bitmaprenderer') : null;
-    const drawn = off && shown ? off.getContext('2d') : el.getContext('2d');
-    if (!drawn) throw new Error('This browser gave no 2D context for a backdrop layer; try another browser.');
-    this.ctx = drawn as unknown as Ctx2D;
-    if (off && shown) {
-      this.off = off;
-      this.shown = shown;
-    }
-    this.over = over;
+    const ctx = el.getContext('2d');
+    if (!ctx) throw new Error('This browser gave no 2D context for a backdrop layer; try another browser.');
+    this.ctx = ctx as unknown as Ctx2D;
+    // A backdrop's canvas is as large as the screen, and so is the part over the planes: each is copied to the
+    // compositor at every frame anything else changes (8 MB at 1080 x 1920 while a monster blinks), so each is
+    // shown as a still picture while it rests. A monster's small plane costs little to copy and is drawn again
+    // at every blink: it stays as it is.
+    this.rests = kind !== 'raised';
   }
 
   resize(w: number, h: number): void {
     const el = this.el;
     this.still?.drawing();
-    const off = this.off;
-    if (off) {
-      // Drawn off the page: the page's canvas shows the last picture handed over until `show`.
-      const ctx = this.ctx as unknown as OffscreenCanvasRenderingContext2D;
-      if (off.width === w && off.height === h && typeof ctx.reset === 'function') ctx.reset();
-      else {
-        off.width = w;
-        off.height = h;
-      }
-      if (el.width !== w || el.height !== h) this.size(w, h);
-      return;
-    }
     if (el.width === w && el.height === h) {
       // Its size kept: cleared and its state reset in place, for setting a canvas's size anew, even to the same,
       // has the browser make its backing and its layer again.
@@ -505,20 +491,10 @@ class DomPlane implements Plane {
         return;
       }
     }
-    this.size(w, h);
-  }
-
-  private size(w: number, h: number): void {
-    const el = this.el;
     el.width = w;
     el.height = h;
     el.style.width = `${w}px`;
     el.style.height = `${h}px`;
-  }
-
-  /** The picture drawn since `resize` is done: it shows from this frame on. */
-  show(): void {
-    if (this.off && this.shown) this.shown.transferFromImageBitmap(this.off.transferToImageBitmap());
   }
 
   /** The renderer is about to repaint part of it. */
@@ -528,7 +504,7 @@ class DomPlane implements Plane {
 
   /** @internal Once a frame, after drawing. */
   _frameEnd(): void {
-    if (this.over) this.still ??= this.host._stillFor(this.el, hideOver, placeOver);
+    if (this.rests) this.still ??= this.host._stillFor(this.el, hidePlane, placePlaneStill);
     this.still?.frameEnd();
   }
 

@@ -22,7 +22,7 @@ export class StillPicture {
   /**
    * `live`: the canvas drawn on. `hide`: keeps it from showing or shows it again; what hides a canvas must leave
    * it where it is in the page (the game canvas still takes the pointer while hidden, so it is made transparent,
-   * not invisible). `place`: lays the still canvas's box, transform and opacity out as the live one's.
+   * not invisible). `place`: lays the still canvas's box, transform, opacity and motions out as the live one's.
    */
   constructor(
     private readonly live: HTMLCanvasElement,
@@ -49,8 +49,9 @@ export class StillPicture {
     this.hide(this.live, false);
     if (this.el) {
       this.el.style.display = 'none';
-      // Lets its pixels go: held by the compositor otherwise.
+      // Lets its pixels go (held by the compositor otherwise), and its copies of the live one's motions.
       this.el.width = this.el.height = 0;
+      for (const a of this.el.getAnimations()) a.cancel();
     }
   }
 
@@ -90,7 +91,13 @@ export class StillPicture {
 
   dispose(): void {
     this.version++;
-    this.el?.remove();
+    const el = this.el;
+    if (el) {
+      // A running animation would keep the element alive after it leaves the page.
+      for (const a of el.getAnimations()) a.cancel();
+      el.remove();
+      el.width = el.height = 0;
+    }
     this.el = null;
     this.shown = null;
   }
@@ -114,9 +121,9 @@ export class StillPicture {
     el.width = bitmap.width;
     el.height = bitmap.height;
     this.shown!.transferFromImageBitmap(bitmap);
+    this.live.before(el);
     this.place(el, this.live);
     el.style.display = '';
-    this.live.before(el);
     this.hide(this.live, true);
     this.frozen = true;
   }
