@@ -145,81 +145,64 @@ for (const s of SHAPES) {
   });
 }
 
-/**
- * Runs in the page: whether the game canvas ('main') or the part of the picture over the planes ('over') shows
- * its still picture now, and whether that holds exactly the canvas's pixels.
- */
-function stillOf(which: 'main' | 'over'): { still: boolean; same: boolean } {
-  const el =
-    which === 'main'
-      ? (document.getElementById('c') as HTMLCanvasElement)
-      : document.querySelector<HTMLCanvasElement>('canvas[data-over]');
-  const still = el?.previousElementSibling as HTMLCanvasElement | null | undefined;
-  if (!el || !still || still.dataset.still === undefined || getComputedStyle(still).display === 'none')
-    return { still: false, same: false };
-  const st = getComputedStyle(el);
-  if (!(which === 'main' ? st.opacity === '0' : st.visibility === 'hidden'))
-    return { still: false, same: false };
-  const read = (c: HTMLCanvasElement) => {
-    const g = document.createElement('canvas');
-    g.width = el.width;
-    g.height = el.height;
-    const x = g.getContext('2d')!;
-    x.drawImage(c, 0, 0);
-    return x.getImageData(0, 0, g.width, g.height).data;
-  };
-  const a = read(el);
-  const b = read(still);
-  let same = a.length === b.length;
-  for (let i = 0; same && i < a.length; i++) same = a[i] === b[i];
-  return { still: true, same };
+/** A canvas shown as a still picture: which, whether it turns, and whether the still is true to it. */
+interface StillSeen {
+  of: 'main' | 'over' | 'plane';
+  turning: boolean;
+  /** The live canvas kept from showing. */
+  hidden: boolean;
+  /** The same place and opacity at this moment, to a hundredth of a pixel (copied keyframes have six digits). */
+  together: boolean;
+  /** The same pixels. */
+  same: boolean;
 }
 
-/** Runs in the page: whether `which` shows its still picture (as stillOf, without comparing). */
+/** Runs in the page: every canvas of the game that shows its still picture now. */
+function stillsNow(): StillSeen[] {
+  const numbers = (t: string) => (t.match(/-?[\d.]+(e-?\d+)?/g) ?? []).map(Number);
+  const near = (s: string, t: string) => {
+    const [x, y] = [numbers(s), numbers(t)];
+    return x.length === y.length && x.every((v, i) => Math.abs(v - y[i]) < 0.01);
+  };
+  const read = (c: HTMLCanvasElement, w: number, h: number) => {
+    const g = document.createElement('canvas');
+    g.width = w;
+    g.height = h;
+    const x = g.getContext('2d')!;
+    x.drawImage(c, 0, 0);
+    return x.getImageData(0, 0, w, h).data;
+  };
+  return [...document.querySelectorAll<HTMLCanvasElement>('canvas#c, canvas[data-plane]')].flatMap((el) => {
+    const still = el.previousElementSibling as HTMLCanvasElement | null;
+    if (!still || still.dataset.still === undefined || getComputedStyle(still).display === 'none') return [];
+    const a = getComputedStyle(el);
+    const b = getComputedStyle(still);
+    const of: StillSeen['of'] = el.id === 'c' ? 'main' : el.dataset.over !== undefined ? 'over' : 'plane';
+    const p = read(el, el.width, el.height);
+    const q = read(still, el.width, el.height);
+    let same = p.length === q.length;
+    for (let i = 0; same && i < p.length; i++) same = p[i] === q[i];
+    return [
+      {
+        of,
+        turning: el.getAnimations().length > 0,
+        hidden: of === 'main' ? a.opacity === '0' : a.visibility === 'hidden',
+        // The game canvas is placed by the page's style sheet, its still by the host: compared by pixels only.
+        together: of === 'main' || (a.opacity === b.opacity && near(a.transform, b.transform)),
+        same,
+      },
+    ];
+  });
+}
+
+/** Runs in the page: whether `which` shows its still picture. */
 function shownStill(which: 'main' | 'over'): boolean {
   const el = which === 'main' ? document.getElementById('c') : document.querySelector('canvas[data-over]');
   const still = el?.previousElementSibling as HTMLElement | null | undefined;
   return !!still && still.dataset.still !== undefined && getComputedStyle(still).display !== 'none';
 }
 
-/**
- * Runs in the page: the turning backdrops' planes shown as still pictures, each with whether the still goes
- * round with its plane (the same transform and opacity at this moment) and holds its pixels.
- */
-function turningStills(): { still: boolean; together: boolean; same: boolean }[] {
-  return [...document.querySelectorAll<HTMLCanvasElement>('canvas[data-plane]')]
-    .filter((el) => el.getAnimations().length > 0)
-    .map((el) => {
-      const still = el.previousElementSibling as HTMLCanvasElement | null;
-      if (!still || still.dataset.still === undefined || getComputedStyle(still).display === 'none')
-        return { still: false, together: false, same: false };
-      const a = getComputedStyle(el);
-      const b = getComputedStyle(still);
-      const numbers = (t: string) => (t.match(/-?[\d.]+(e-?\d+)?/g) ?? []).map(Number);
-      const near = (s: string, t: string) => {
-        const [x, y] = [numbers(s), numbers(t)];
-        return x.length === y.length && x.every((v, i) => Math.abs(v - y[i]) < 0.01);
-      };
-      const read = (c: HTMLCanvasElement) => {
-        const g = document.createElement('canvas');
-        g.width = el.width;
-        g.height = el.height;
-        const x = g.getContext('2d')!;
-        x.drawImage(c, 0, 0);
-        return x.getImageData(0, 0, g.width, g.height).data;
-      };
-      const p = read(el);
-      const q = read(still);
-      let same = p.length === q.length;
-      for (let i = 0; same && i < p.length; i++) same = p[i] === q[i];
-      return {
-        still: a.visibility === 'hidden',
-        // The same to a hundredth of a pixel (the copied keyframes are written out to six digits).
-        together: a.opacity === b.opacity && near(a.transform, b.transform),
-        same,
-      };
-    });
-}
+const TRUE_STILL = { hidden: true, together: true, same: true };
 
 test('a screen at rest shows a still copy of its canvas, and the first change shows the canvas again', async ({
   page,
@@ -239,18 +222,15 @@ test('a screen at rest shows a still copy of its canvas, and the first change sh
     },
     null,
   );
-  const bursts = await page.evaluate(turningStills);
+  const bursts = (await page.evaluate(stillsNow)).filter((s) => s.turning);
   expect(bursts.length).toBeGreaterThan(0);
-  expect(
-    bursts.every((b) => b.still && b.together && b.same),
-    JSON.stringify(bursts),
-  ).toBe(true);
+  for (const b of bursts) expect(b).toMatchObject(TRUE_STILL);
 
   await open(page, 3, 0);
   await page.clock.runFor(900 + MONSTERS_IN_MS);
   // Copied once it has rested a while, by the browser in its own time: frames run until it shows.
   await runUntil(page, 'the game canvas made still', shownStill, 'main' as const);
-  expect(await page.evaluate(stillOf, 'main' as const)).toEqual({ still: true, same: true });
+  expect((await page.evaluate(stillsNow)).find((s) => s.of === 'main')).toMatchObject(TRUE_STILL);
 
   // A press draws at once: the live canvas shows again in the very frame drawn.
   const size = packs[3].size;
@@ -268,7 +248,7 @@ test('a screen at rest shows a still copy of its canvas, and the first change sh
   for (const line of lines.slice(1)) await drag(page, grid, line);
   await page.clock.runFor(FINISH_SETTLED_MS);
   await runUntil(page, 'the finish band made still', shownStill, 'over' as const);
-  expect(await page.evaluate(stillOf, 'over' as const)).toEqual({ still: true, same: true });
+  expect((await page.evaluate(stillsNow)).find((s) => s.of === 'over')).toMatchObject(TRUE_STILL);
   expect(await stale(page), 'the finish screen at rest').toEqual({ pixels: 0, first: '' });
   expect(problems).toEqual([]);
 });
