@@ -151,7 +151,7 @@ interface StillSeen {
   turning: boolean;
   /** The live canvas kept from showing. */
   hidden: boolean;
-  /** The same place and opacity at this moment, to a hundredth of a pixel (copied keyframes have six digits). */
+  /** The same place and opacity at this moment, to a thousandth of a pixel. */
   together: boolean;
   /** The same pixels. */
   same: boolean;
@@ -162,7 +162,7 @@ function stillsNow(): StillSeen[] {
   const numbers = (t: string) => (t.match(/-?[\d.]+(e-?\d+)?/g) ?? []).map(Number);
   const near = (s: string, t: string) => {
     const [x, y] = [numbers(s), numbers(t)];
-    return x.length === y.length && x.every((v, i) => Math.abs(v - y[i]) < 0.01);
+    return x.length === y.length && x.every((v, i) => Math.abs(v - y[i]) < 0.001);
   };
   const read = (c: HTMLCanvasElement, w: number, h: number) => {
     const g = document.createElement('canvas');

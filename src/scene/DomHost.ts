@@ -321,10 +321,7 @@ function hidePlane(live: HTMLCanvasElement, hidden: boolean): void {
   live.style.visibility = hidden ? 'hidden' : '';
 }
 
-/**
- * Lays a plane's still picture out as the plane: its box, place and opacity, and its turn or sway, the same
- * animations started at the same moment, so the two go round together.
- */
+/** Lays a plane's still picture out as the plane: its box, place and opacity, none of its motions yet. */
 function placePlaneStill(still: HTMLCanvasElement, live: HTMLCanvasElement): void {
   const s = still.style;
   const l = live.style;
@@ -337,14 +334,6 @@ function placePlaneStill(still: HTMLCanvasElement, live: HTMLCanvasElement): voi
   s.height = l.height;
   s.willChange = l.willChange;
   for (const a of still.getAnimations()) a.cancel();
-  for (const a of live.getAnimations()) {
-    const effect = a.effect;
-    if (!(effect instanceof KeyframeEffect)) continue;
-    const copy = still.animate(effect.getKeyframes(), effect.getTiming());
-    if (a.playState === 'paused') copy.pause();
-    if (a.startTime === null) copy.currentTime = a.currentTime;
-    else copy.startTime = a.startTime;
-  }
 }
 
 /** A scene runtime with the browser's image loading, pixel surfaces and text measurement. */
@@ -447,6 +436,9 @@ class DomPlane implements Plane {
   private angle = 0;
   private rate = 0;
   private spin: Animation | null = null;
+  /** What `spin` runs through, and how. */
+  private motion: Keyframe[] | null = null;
+  private timing: KeyframeAnimationOptions | null = null;
   /** Swaying by itself: its poses round the cycle, the cycle's seconds and the phase it was set going at. */
   private poses: ArrayLike<number> | null = null;
   private period = 0;
@@ -504,7 +496,7 @@ class DomPlane implements Plane {
 
   /** @internal Once a frame, after drawing. */
   _frameEnd(): void {
-    if (this.rests) this.still ??= this.host._stillFor(this.el, hidePlane, placePlaneStill);
+    if (this.rests) this.still ??= this.host._stillFor(this.el, hidePlane, (still) => this.placeStill(still));
     this.still?.frameEnd();
   }
 
@@ -586,7 +578,7 @@ class DomPlane implements Plane {
       }
       st.transform = String(frames[0].transform);
       const ms = this.period * 1000;
-      this.spin = this.el.animate(frames, {
+      this.spin = this.run(frames, {
         duration: ms,
         delay: -this.phase * ms,
         iterations: Infinity,
@@ -601,7 +593,7 @@ class DomPlane implements Plane {
       const from = `${base} rotate(${this.angle}deg) ${own}`;
       const to = `${base} rotate(${this.angle + Math.sign(this.rate) * FULL_TURN}deg) ${own}`;
       st.transform = from;
-      this.spin = this.el.animate([{ transform: from }, { transform: to }], {
+      this.spin = this.run([{ transform: from }, { transform: to }], {
         duration: (FULL_TURN / Math.abs(this.rate)) * 1000,
         iterations: Infinity,
         easing: 'linear',
@@ -616,6 +608,31 @@ class DomPlane implements Plane {
       st.opacity = String(this.at[6]);
     }
     this.still?.replace();
+  }
+
+  /**
+   * Sets the plane going through `frames`, from this moment of the page's timeline rather than when the browser
+   * is ready for it, and keeps them: its still picture is given the same, from the same moment, so the two go
+   * round exactly together (keyframes read back from the browser are rounded to six digits).
+   */
+  private run(frames: Keyframe[], timing: KeyframeAnimationOptions): Animation {
+    this.motion = frames;
+    this.timing = timing;
+    const a = this.el.animate(frames, timing);
+    const now = document.timeline.currentTime;
+    if (now !== null) a.startTime = now;
+    return a;
+  }
+
+  /** Lays its still picture out as itself: box, place, opacity and motion (see placePlaneStill). */
+  private placeStill(still: HTMLCanvasElement): void {
+    placePlaneStill(still, this.el);
+    const spin = this.spin;
+    if (!spin || !this.motion || !this.timing) return;
+    const copy = still.animate(this.motion, this.timing);
+    if (spin.playState === 'paused') copy.pause();
+    if (spin.startTime === null) copy.currentTime = spin.currentTime;
+    else copy.startTime = spin.startTime;
   }
 
   raise(over = false): void {
