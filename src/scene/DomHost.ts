@@ -247,6 +247,7 @@ export class DomHost {
         s.height = `${this.canvas.height / this.scale}px`;
       },
     );
+    for (const p of this.planes) p._stillsArrived();
   }
 
   /** @internal A still picture for a plane's canvas, once their code is in (null until then). */
@@ -469,6 +470,7 @@ class DomPlane implements Plane {
     // shown as a still picture while it rests. A monster's small plane costs little to copy and is drawn again
     // at every blink: it stays as it is.
     this.rests = kind !== 'raised';
+    this._stillsArrived();
   }
 
   resize(w: number, h: number): void {
@@ -496,8 +498,13 @@ class DomPlane implements Plane {
 
   /** @internal Once a frame, after drawing. */
   _frameEnd(): void {
-    if (this.rests) this.still ??= this.host._stillFor(this.el, hidePlane, (still) => this.placeStill(still));
     this.still?.frameEnd();
+  }
+
+  /** @internal Made, or the still pictures' code has come: a plane that rests gets its still picture. */
+  _stillsArrived(): void {
+    if (this.rests && !this.still)
+      this.still = this.host._stillFor(this.el, hidePlane, (still) => this.placeStill(still));
   }
 
   place(a: number, b: number, c: number, d: number, e: number, f: number, alpha: number): void {
