@@ -233,6 +233,28 @@ class PlaneState {
   /** Raised: its size in pixels as last drawn. */
   width = 0;
   height = 0;
+
+  /** Whether what it was drawn at no longer holds: its list, its subtree's signature, the images or the stage. */
+  outdated(sig: number, images: number, W: number, H: number): boolean {
+    return (
+      this.listChanged || sig !== this.sig || this.epoch !== images || W !== this.stageW || H !== this.stageH
+    );
+  }
+
+  /** Notes what it is drawn at now: its subtree's signature, the images, the stage and its node's place `s`. */
+  drawnAt(sig: number, images: number, W: number, H: number, s: ScreenTransform): void {
+    this.listChanged = false;
+    this.sig = sig;
+    this.epoch = images;
+    this.stageW = W;
+    this.stageH = H;
+    this.a = s.a;
+    this.b = s.b;
+    this.c = s.c;
+    this.d = s.d;
+    this.e = s.e;
+    this.f = s.f;
+  }
 }
 
 /** A part of the main picture's rectangles to repaint this frame: x0, y0, x1, y1 each. */
@@ -1034,8 +1056,7 @@ export class CanvasRenderer implements Renderer {
       ps.sig = NaN;
     }
     const sig = planeSignature(node, ps.moving);
-    let redraw =
-      ps.listChanged || sig !== ps.sig || ps.epoch !== this.images || W !== ps.stageW || H !== ps.stageH;
+    let redraw = ps.outdated(sig, this.images, W, H);
     if (ps.moving && !redraw) {
       // Grown past the pixels it has, or moved where its cut drawing no longer reaches the screen's corners.
       const gx = Math.hypot(s.a, s.b) / Math.hypot(ps.a, ps.b);
@@ -1046,17 +1067,7 @@ export class CanvasRenderer implements Renderer {
         (ps.cut && (s.e !== ps.e || s.f !== ps.f));
     }
     if (redraw) {
-      ps.listChanged = false;
-      ps.sig = sig;
-      ps.epoch = this.images;
-      ps.stageW = W;
-      ps.stageH = H;
-      ps.a = s.a;
-      ps.b = s.b;
-      ps.c = s.c;
-      ps.d = s.d;
-      ps.e = s.e;
-      ps.f = s.f;
+      ps.drawnAt(sig, this.images, W, H, s);
       this.paintPlane(node, ps, s, W, H);
     }
     // Placed: a moving plane's pixel (x, y) is the node's point (x0 + x / ppx, y0 + y / ppy).
@@ -1096,8 +1107,7 @@ export class CanvasRenderer implements Renderer {
     const atRest = s.version === ps.seen && !ps.refresh;
     ps.seen = s.version;
     const sig = planeSignature(node, true);
-    let redraw =
-      ps.listChanged || sig !== ps.sig || ps.epoch !== this.images || W !== ps.stageW || H !== ps.stageH;
+    let redraw = ps.outdated(sig, this.images, W, H);
     const same = s.a === ps.a && s.b === ps.b && s.c === ps.c && s.d === ps.d;
     const dx = s.e - ps.e;
     const dy = s.f - ps.f;
@@ -1105,17 +1115,7 @@ export class CanvasRenderer implements Renderer {
     // Moved by a part of a pixel, it would show resampled: drawn again once at rest.
     if (!redraw && same && atRest && (dx !== Math.round(dx) || dy !== Math.round(dy))) redraw = true;
     if (redraw) {
-      ps.listChanged = false;
-      ps.sig = sig;
-      ps.epoch = this.images;
-      ps.stageW = W;
-      ps.stageH = H;
-      ps.a = s.a;
-      ps.b = s.b;
-      ps.c = s.c;
-      ps.d = s.d;
-      ps.e = s.e;
-      ps.f = s.f;
+      ps.drawnAt(sig, this.images, W, H, s);
       this.paintRaised(node, ps, W, H);
     } else if (ps.refresh && same && dx === 0 && dy === 0) this.paintRaised(node, ps, W, H);
     ps.refresh = false;
